@@ -1,0 +1,60 @@
+import type { Hono } from 'hono'
+
+function hash(text: string): number {
+  let h = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0
+  return h
+}
+
+/** A calm generated picture for an image key: a two-tone gradient with a lotus-like mark. */
+export function keyImage(key: string, width = 750, height = 750): string {
+  const h = hash(key)
+  const hue = h % 360
+  const hue2 = (hue + 40) % 360
+  const label = key.split('/').pop()?.replace(/\.[a-z0-9]+$/i, '').slice(0, 14) ?? ''
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},45%,78%)"/><stop offset="1" stop-color="hsl(${hue2},40%,58%)"/></linearGradient></defs>
+<rect width="100%" height="100%" fill="url(#g)"/>
+<g transform="translate(${width / 2},${height / 2})" fill="rgba(255,255,255,0.55)">
+<ellipse rx="${width * 0.07}" ry="${height * 0.16}"/><ellipse rx="${width * 0.07}" ry="${height * 0.16}" transform="rotate(45)"/><ellipse rx="${width * 0.07}" ry="${height * 0.16}" transform="rotate(-45)"/>
+</g>
+<text x="50%" y="92%" text-anchor="middle" font-family="sans-serif" font-size="${Math.round(width / 24)}" fill="rgba(255,255,255,0.8)">${label.replace(/[<&>"]/g, '')}</text>
+</svg>`
+}
+
+/** A short sine tone as WAV: stands in for every audio file. */
+export function toneWav(seconds = 2, freq = 432): Uint8Array<ArrayBuffer> {
+  const rate = 8000
+  const n = Math.floor(rate * seconds)
+  const buf = new DataView(new ArrayBuffer(44 + n))
+  const text = (o: number, s: string) => [...s].forEach((ch, i) => buf.setUint8(o + i, ch.charCodeAt(0)))
+  text(0, 'RIFF')
+  buf.setUint32(4, 36 + n, true)
+  text(8, 'WAVEfmt ')
+  buf.setUint32(16, 16, true)
+  buf.setUint16(20, 1, true)
+  buf.setUint16(22, 1, true)
+  buf.setUint32(24, rate, true)
+  buf.setUint32(28, rate, true)
+  buf.setUint16(32, 1, true)
+  buf.setUint16(34, 8, true)
+  text(36, 'data')
+  buf.setUint32(40, n, true)
+  for (let i = 0; i < n; i++) {
+    const fade = Math.min(1, i / 400, (n - i) / 400)
+    buf.setUint8(44 + i, 128 + Math.round(60 * fade * Math.sin((2 * Math.PI * freq * i) / rate)))
+  }
+  return new Uint8Array(buf.buffer as ArrayBuffer)
+}
+
+export function registerMedia(app: Hono): void {
+  app.get('/demo/img/*', (c) => {
+    const key = decodeURIComponent(c.req.path.slice('/demo/img/'.length))
+    return c.body(keyImage(key), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' })
+  })
+  app.get('/demo/media/*', (c) => {
+    const key = c.req.path.slice('/demo/media/'.length)
+    if (/\.(png|jpe?g|webp)$/i.test(key)) return c.body(keyImage(key), 200, { 'Content-Type': 'image/svg+xml' })
+    return c.body(toneWav(), 200, { 'Content-Type': 'audio/wav' })
+  })
+}

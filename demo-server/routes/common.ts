@@ -1,0 +1,26 @@
+import type { Hono } from 'hono'
+import type { DemoState } from '../state'
+import { ok, fail } from '../envelope'
+
+/** Common endpoints: configuration by label, domain, versions, lunar date, sharing. */
+export function register(app: Hono, s: DemoState): void {
+  app.get('/app/open/getCommonConfig', (c) => {
+    const label = c.req.query('label') ?? ''
+    const value = (s.db.config as Record<string, unknown>)[label]
+    if (value === undefined) return ok(c, null)
+    return ok(c, typeof value === 'string' ? value : JSON.stringify(value))
+  })
+  app.get('/app/open/getRemoteDomain', (c) => ok(c, new URL(c.req.url).origin + '/demo/img'))
+  app.get('/app/open/get-app-version-v2', (c) => ok(c, s.db.common.appVersion))
+  app.get('/app/open/get-lunar-year-month', (c) => ok(c, s.db.common.lunar))
+  app.get('/app/open/get-tirsa-top-pop', (c) => ok(c, s.db.common.topPop))
+  app.post('/app/open/get-app-share-img', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { page?: string }
+    return ok(c, `share/${body.page ?? 'poster'}.png`)
+  })
+  app.post('/app/share-v2/get-wechat-share-info', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as Record<string, string>
+    return ok(c, { title: '随喜功德', desc: '一起来修行', image: 'share/card.png', label: body.label ?? '' })
+  })
+  app.post('/app/buddha-stick-v2/stick', (c) => (s.userOf(c.req.header('Authorization')) ? ok(c) : fail(c, '请先登录', 401)))
+}

@@ -1,0 +1,51 @@
+import { App } from '@capacitor/app'
+import { Device } from '@capacitor/device'
+
+export interface PackageInfo {
+  appName: string
+  versionName: string
+  /** The platform's version code, as text. */
+  buildNumber: string
+}
+
+export interface DeviceInfo {
+  packageInfo(): Promise<PackageInfo>
+  /** The manufacturer's brand text (not the stored "brand"). */
+  brand(): Promise<string>
+  /** "ANDROID", "IOS" or "WEB". */
+  os(): Promise<string>
+}
+
+/** Browser form: values fixed at build time, steerable by tests. */
+export class BrowserDeviceInfo implements DeviceInfo {
+  constructor(
+    public info: PackageInfo = {
+      appName: 'pelumo',
+      versionName: __APP_VERSION__,
+      buildNumber: __APP_BUILD__,
+    },
+    public brandName = 'WEB',
+  ) {}
+  async packageInfo(): Promise<PackageInfo> {
+    return { ...this.info }
+  }
+  async brand(): Promise<string> {
+    return this.brandName
+  }
+  async os(): Promise<string> {
+    return 'WEB'
+  }
+}
+
+export class NativeDeviceInfo implements DeviceInfo {
+  async packageInfo(): Promise<PackageInfo> {
+    const info = await App.getInfo()
+    return { appName: info.name, versionName: info.version, buildNumber: info.build }
+  }
+  async brand(): Promise<string> {
+    return (await Device.getInfo()).manufacturer
+  }
+  async os(): Promise<string> {
+    return (await Device.getInfo()).platform.toUpperCase()
+  }
+}

@@ -1,0 +1,52 @@
+import { Capacitor } from '@capacitor/core'
+import { PreferencesKeyValueStore, type KeyValueStore } from './kv/keyValueStore'
+import { NativeSecureStore, WebCryptoSecureStore, type SecureStore } from './secure/secureStore'
+import { BrowserDeviceInfo, NativeDeviceInfo, type DeviceInfo } from './device/deviceInfo'
+import { CapacitorConnectivity, type Connectivity } from './network/connectivity'
+import { BrowserDeepLinks, CapacitorDeepLinks, type DeepLinks } from './deeplinks/deepLinks'
+import { BrowserUrlLauncher, NativeUrlLauncher, type UrlLauncher } from './launcher/urlLauncher'
+import { BrowserPermissions, type Permissions } from './permissions/permissions'
+import { MemoryFiles, NativeFiles, type AppFiles } from './files/appFiles'
+import { BrowserIconChannel, NativeIconChannel, type IconChannel } from './icon/iconChannel'
+
+/**
+ * Every device and vendor service the app uses, behind an interface of our own. The app reads
+ * `platform.x` at call time, so tests (and the browser build's test hooks) can swap any service.
+ */
+export interface Platform {
+  isNative: boolean
+  kv: KeyValueStore
+  secure: SecureStore
+  device: DeviceInfo
+  connectivity: Connectivity
+  deepLinks: DeepLinks
+  launcher: UrlLauncher
+  permissions: Permissions
+  files: AppFiles
+  iconChannel: IconChannel
+}
+
+function createPlatform(): Platform {
+  const native = Capacitor.isNativePlatform()
+  const kv = new PreferencesKeyValueStore()
+  return {
+    isNative: native,
+    kv,
+    secure: native ? new NativeSecureStore() : new WebCryptoSecureStore(),
+    device: native ? new NativeDeviceInfo() : new BrowserDeviceInfo(),
+    connectivity: new CapacitorConnectivity(),
+    deepLinks: native ? new CapacitorDeepLinks() : new BrowserDeepLinks(),
+    launcher: native ? new NativeUrlLauncher() : new BrowserUrlLauncher(),
+    // The web view asks for microphone access itself on Android, so one form serves both.
+    permissions: new BrowserPermissions(),
+    files: native ? new NativeFiles() : new MemoryFiles(),
+    iconChannel: native ? new NativeIconChannel() : new BrowserIconChannel(() => platform.kv),
+  }
+}
+
+export const platform: Platform = createPlatform()
+
+/** Replaces some services (tests, test hooks). */
+export function installPlatform(services: Partial<Platform>): void {
+  Object.assign(platform, services)
+}

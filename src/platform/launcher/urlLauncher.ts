@@ -1,0 +1,30 @@
+import { AppLauncher } from '@capacitor/app-launcher'
+import { Browser } from '@capacitor/browser'
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>
+  /** Opens the address outside the app (browser, market, settings). */
+  open(url: string): Promise<void>
+}
+
+export class BrowserUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = []
+  async canOpen(url: string): Promise<boolean> {
+    return /^https?:/i.test(url)
+  }
+  async open(url: string): Promise<void> {
+    this.opened.push(url)
+    window.open(url, '_blank', 'noopener')
+  }
+}
+
+export class NativeUrlLauncher implements UrlLauncher {
+  async canOpen(url: string): Promise<boolean> {
+    if (/^https?:/i.test(url)) return true
+    return (await AppLauncher.canOpenUrl({ url })).value
+  }
+  async open(url: string): Promise<void> {
+    if (/^https?:/i.test(url)) await Browser.open({ url })
+    else await AppLauncher.openUrl({ url })
+  }
+}

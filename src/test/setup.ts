@@ -1,0 +1,34 @@
+import { beforeEach } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { installPlatform } from '@/platform'
+import { MemoryKeyValueStore } from '@/platform/kv/keyValueStore'
+import { MemorySecureStore } from '@/platform/secure/secureStore'
+import { BrowserDeviceInfo } from '@/platform/device/deviceInfo'
+import { FakeConnectivity } from '@/platform/network/connectivity'
+import { BrowserDeepLinks } from '@/platform/deeplinks/deepLinks'
+import { BrowserUrlLauncher } from '@/platform/launcher/urlLauncher'
+import { FakePermissions } from '@/platform/permissions/permissions'
+import { MemoryFiles } from '@/platform/files/appFiles'
+import { BrowserIconChannel } from '@/platform/icon/iconChannel'
+import { nav } from '@/platform/nav'
+import { session } from '@/utils/session'
+
+// Every test starts from a fresh device: empty stores, no login, an empty page stack.
+beforeEach(async () => {
+  const kv = new MemoryKeyValueStore()
+  installPlatform({
+    isNative: false,
+    kv,
+    secure: new MemorySecureStore(),
+    device: new BrowserDeviceInfo({ appName: 'pelumo', versionName: '1.0.0', buildNumber: '100' }, 'TESTBRAND'),
+    connectivity: new FakeConnectivity(),
+    deepLinks: new BrowserDeepLinks(''),
+    launcher: new BrowserUrlLauncher(),
+    permissions: new FakePermissions(),
+    files: new MemoryFiles(),
+    iconChannel: new BrowserIconChannel(() => kv),
+  })
+  await session.load()
+  setActivePinia(createPinia())
+  nav.resetForTest()
+})

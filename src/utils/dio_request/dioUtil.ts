@@ -1,0 +1,163 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios'
+import { config } from '@/config'
+import { platform } from '@/platform'
+import { readString } from '@/platform/kv/read'
+import { nav } from '@/platform/nav'
+import { ApiResponse } from '@/models/apiResponse'
+import { isObject } from '@/models/json'
+import { useUserController } from '@/controllers/userController'
+import { session } from '@/utils/session'
+import { defaultToast, ToastUtil } from '@/utils/toast'
+import { uuidV4 } from '@/utils/crypto/random'
+import { serializeParams } from './params'
+import { RequestError } from './requestError'
+import { logRequest, logResponse, logError } from './log'
+
+export enum DioMethod {
+  get = 'get',
+  post = 'post',
+  put = 'put',
+  delete = 'delete',
+  patch = 'patch',
+  head = 'head',
+}
+
+export const DEVICE_CODE_KEY = 'deviceCode'
+export const BRAND_KEY = 'brand'
+const TIMEOUT_MS = 60_000
+
+function baseUrl(): string {
+  if (config.apiBaseUrl) return config.apiBaseUrl
+  return typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://127.0.0.1'
+}
+
+/** The device code sent with every request; made on first use. */
+export function deviceCode(): string {
+  let code = readString(DEVICE_CODE_KEY)
+  if (!code) {
+    code = uuidV4()
+    platform.kv.write(DEVICE_CODE_KEY, code)
+  }
+  return code
+}
+
+/**
+ * The app's one client for JSON requests. `new DioUtil()` always gives the same instance.
+ * Every HTTP 200 answer becomes an `ApiResponse`; code 401 logs the user out in one place.
+ */
+export class DioUtil {
+  private static instance: DioUtil | undefined
+  private readonly _dio!: AxiosInstance
+  private logging = false
+
+  constructor() {
+    if (DioUtil.instance) return DioUtil.instance
+    this._dio = axios.create({
+      baseURL: baseUrl(),
+      timeout: TIMEOUT_MS,
+      // The XHR adapter drops Content-Type from requests without a body; the backend wants it always.
+      adapter: 'fetch',
+      paramsSerializer: { serialize: serializeParams },
+    })
+    this._dio.interceptors.request.use((c) => this._onRequest(c))
+    this._dio.interceptors.response.use(
+      (r) => this._onResponse(r),
+      (e) => this._onError(e),
+    )
+    DioUtil.instance = this
+  }
+
+  /** Switches the request log on for good (a second call changes nothing). */
+  openLog(): void {
+    this.logging = true
+  }
+
+  get isLogging(): boolean {
+    return this.logging
+  }
+
+  /**
+   * Sends one request. Resolves with the `ApiResponse` for HTTP 200 and with the decoded body for
+   * another 2xx status; rejects with a `RequestError` on a time-out, a failed connection, a status
+   * outside 2xx or a 200 body that is not an envelope.
+   */
+  async request(path: string, method: DioMethod, data?: unknown, params?: Record<string, unknown>): Promise<unknown> {
+    const response = await this._dio.request({ url: path, method, data, params })
+    return response.data
+  }
+
+  /** As `request`, with any non-envelope 2xx answer given as an envelope whose code is the status. */
+  async requestEnvelope(
+    path: string,
+    method: DioMethod,
+    data?: unknown,
+    params?: Record<string, unknown>,
+  ): Promise<ApiResponse> {
+    const response = await this._dio.request({ url: path, method, data, params })
+    return response.data instanceof ApiResponse
+      ? response.data
+      : new ApiResponse({ code: response.status, data: response.data })
+  }
+
+  private async _onRequest(c: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const headers = AxiosHeaders.from(c.headers)
+    const token = session.token
+    if (token) headers.set('Authorization', `Bearer ${token}`)
+    const pkg = await platform.device.packageInfo()
+    headers.set('Content-Type', 'application/json')
+    headers.set('From-App', config.appTag)
+    headers.set('App-Version-Code', pkg.buildNumber)
+    const brand = readString(BRAND_KEY)
+    if (brand) headers.set('Device-Brand', brand)
+    headers.set('Device-Channel', config.channel)
+    headers.set('Device-Code', deviceCode())
+    c.headers = headers
+    if (this.logging) logRequest(c)
+    return c
+  }
+
+  private _onResponse(r: AxiosResponse): AxiosResponse {
+    if (this.logging) logResponse(r)
+    if (r.status !== 200) return r
+    if (!isObject(r.data)) throw this.formatError(r, '服务器返回的数据格式不正确')
+    let envelope: ApiResponse
+    try {
+      envelope = ApiResponse.fromJson(r.data)
+    } catch (e) {
+      throw this.formatError(r, e instanceof Error ? e.message : String(e))
+    }
+    r.data = envelope
+    if (envelope.code === 401) this.expireLogin()
+    else if (envelope.code !== 200) defaultToast(envelope.msg || '请求失败')
+    return r
+  }
+
+  private _onError(e: unknown): never {
+    if (this.logging) logError(e)
+    if (e instanceof RequestError) throw e
+    if (e instanceof AxiosError) throw RequestError.fromAxios(e)
+    throw e
+  }
+
+  private formatError(r: AxiosResponse, detail: string): RequestError {
+    return new RequestError('format', `${detail}: ${r.config.url ?? ''}`, r.status)
+  }
+
+  private expireLogin(): void {
+    void session.removeToken().catch((e) => console.warn('清除登录信息失败', e))
+    useUserController().clearUser()
+    new ToastUtil().showCenterToast('登录失效，请重新登录')
+    if (nav.currentRoute !== '/login') void nav.toNamed('/login')
+  }
+
+  /** Test seam: forget the instance so the next `new DioUtil()` builds a fresh client. */
+  static resetForTest(): void {
+    DioUtil.instance = undefined
+  }
+}

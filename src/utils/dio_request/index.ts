@@ -1,0 +1,3 @@
+export { DioUtil, DioMethod, deviceCode, DEVICE_CODE_KEY, BRAND_KEY } from './dioUtil'
+export { RequestError } from './requestError'
+export { serializeParams, dateTimeText } from './params'

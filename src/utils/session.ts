@@ -1,0 +1,31 @@
+import { platform } from '@/platform'
+
+// The login token lives in the secure store; after start-up it is read from memory only.
+const TOKEN = 'token'
+let token: string | null = null
+
+export const session = {
+  /** Called once at start-up, before the first request. */
+  async load(): Promise<void> {
+    try {
+      token = await platform.secure.get(TOKEN)
+    } catch (e) {
+      console.warn('读取登录信息失败', e instanceof Error ? e.message : e)
+      token = null
+    }
+  },
+  get token(): string | null {
+    return token
+  },
+  get hasToken(): boolean {
+    return token !== null && token !== ''
+  },
+  setToken(value: string): Promise<void> {
+    token = value
+    return platform.secure.set(TOKEN, value)
+  },
+  removeToken(): Promise<void> {
+    token = null
+    return platform.secure.remove(TOKEN)
+  },
+}
