@@ -1,6 +1,8 @@
 import { nav } from './nav'
 import { platform } from './index'
 import { BrowserDeepLinks } from './deeplinks/deepLinks'
+import { session } from '@/utils/session'
+import { CommonService } from '@/service/commonService'
 
 /** What end-to-end tests and the bench reach on window (browser builds with VITE_TEST_HOOKS=1). */
 export function installTestHooks(): void {
@@ -8,6 +10,8 @@ export function installTestHooks(): void {
   w.__pelumo = {
     nav,
     platform,
+    session,
+    services: { common: () => new CommonService() },
     deepLink(url: string) {
       if (platform.deepLinks instanceof BrowserDeepLinks) platform.deepLinks.emit(url)
     },

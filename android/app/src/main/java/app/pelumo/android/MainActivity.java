@@ -1,0 +1,5 @@
+package app.pelumo.android;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,17 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+
+const config: CapacitorConfig = {
+  appId: 'app.pelumo.android',
+  appName: 'pelumo',
+  webDir: 'dist',
+  android: {
+    // Web view debugging is left to Capacitor: on in debug builds only.
+    allowMixedContent: false,
+  },
+  server: {
+    androidScheme: 'https',
+    cleartext: false,
+  },
+}
+
+export default config

@@ -1,0 +1,43 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { join, dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { AddressInfo } from 'node:net'
+import { serve, type ServerType } from '@hono/node-server'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { compress } from 'hono/compress'
+import { createDemoBackend, type DemoBackend } from './app'
+
+export const distDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
+
+export interface RunningDemo {
+  url: string
+  backend: DemoBackend
+  close(): Promise<void>
+}
+
+/** Serves the demo backend and the built app from one origin. Port 0 picks a free one. */
+export function startDemoServer(options: { port?: number; hostname?: string; dist?: string } = {}): Promise<RunningDemo> {
+  const dist = options.dist ?? distDir
+  const hostname = options.hostname ?? '127.0.0.1'
+  const backend = createDemoBackend()
+  const { app } = backend
+
+  app.use('/*', compress())
+  app.use('/*', serveStatic({ root: dist }))
+  app.get('*', (c) => {
+    const index = join(dist, 'index.html')
+    if (!existsSync(index)) return c.text('The app is not built yet: run `npm run build`.', 503)
+    return c.html(readFileSync(index, 'utf8'))
+  })
+
+  return new Promise((resolve) => {
+    const server: ServerType = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname }, (info) => {
+      const port = (server.address() as AddressInfo | null)?.port ?? info.port
+      resolve({
+        url: `http://${hostname}:${port}`,
+        backend,
+        close: () => new Promise<void>((done) => server.close(() => done())),
+      })
+    })
+  })
+}

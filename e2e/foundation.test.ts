@@ -1,0 +1,49 @@
+import { test, expect } from './fixtures'
+
+test('the app boots to a page', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto('/')
+  await expect(page.locator('.nav-page').first()).toBeVisible()
+  expect(await page.evaluate(() => (window as any).__pelumo.nav.stack.length)).toBeGreaterThan(0)
+  expect(errors).toEqual([])
+})
+
+test('a request made through a service carries the app headers', async ({ page, demo }) => {
+  await page.goto('/')
+  await page.waitForFunction(() => (window as any).__pelumo)
+  const token = 'demo-token'
+  await page.evaluate(async (t) => {
+    const hooks = (window as any).__pelumo
+    await hooks.session.setToken(t)
+    await hooks.services.common().getDomainSrcApi()
+  }, token)
+  const req = demo.backend.state.requests.filter((r) => r.path === '/app/open/getRemoteDomain').pop()
+  expect(req?.headers).toMatchObject({
+    authorization: `Bearer ${token}`,
+    'content-type': 'application/json',
+    'from-app': 'TIRSA_APP',
+    'device-channel': 'xiaomi',
+  })
+  expect(req?.headers['app-version-code']).toMatch(/^\d+$/)
+  expect(req?.headers['device-code']).toMatch(/^[0-9a-f-]{36}$/)
+  // The token is kept in the secure store only, never in plain storage.
+  const plain = await page.evaluate(() => JSON.stringify(localStorage))
+  expect(plain).not.toContain(token)
+})
+
+test('a failed request reaches the caller as an error, with no toast', async ({ page, demo }) => {
+  await page.goto('/')
+  await page.waitForFunction(() => (window as any).__pelumo)
+  demo.backend.faults.set({ path: '/app/open/getRemoteDomain', mode: 'status', status: 502 })
+  const outcome = await page.evaluate(async () => {
+    try {
+      await (window as any).__pelumo.services.common().getDomainSrcApi()
+      return 'resolved'
+    } catch (e) {
+      return (e as Error).name
+    }
+  })
+  expect(outcome).toBe('RequestError')
+  await expect(page.locator('.van-toast')).toHaveCount(0)
+})

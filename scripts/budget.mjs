@@ -1,0 +1,22 @@
+// Fails when the first screen needs more script or style than the budget (gzip, deterministic).
+import { firstScreenFiles, gzipSize } from './bytes.mjs'
+
+const JS_BUDGET = 120 * 1024
+const CSS_BUDGET = 40 * 1024
+
+const { js, css } = firstScreenFiles()
+const jsBytes = js.reduce((n, f) => n + gzipSize(f), 0)
+const cssBytes = css.reduce((n, f) => n + gzipSize(f), 0)
+const kb = (n) => (n / 1024).toFixed(1) + ' KB'
+console.log(`first screen: JavaScript ${kb(jsBytes)} gzip in ${js.length} files (budget ${kb(JS_BUDGET)})`)
+console.log(`first screen: CSS ${kb(cssBytes)} gzip in ${css.length} files (budget ${kb(CSS_BUDGET)})`)
+let over = false
+if (jsBytes > JS_BUDGET) {
+  console.error('JavaScript over budget: ' + js.join(', '))
+  over = true
+}
+if (cssBytes > CSS_BUDGET) {
+  console.error('CSS over budget: ' + css.join(', '))
+  over = true
+}
+process.exit(over ? 1 : 0)

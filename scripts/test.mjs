@@ -1,0 +1,47 @@
+// npm test: install what is missing, then lint, type checks, unit tests, build, byte budget and
+// end-to-end tests. Ends with one line "N passed, N failed" over unit and end-to-end tests.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { ensureBrowser, ensureDependencies } from './setup.mjs'
+
+ensureDependencies()
+const browserReady = ensureBrowser()
+
+rmSync('.reports', { recursive: true, force: true })
+mkdirSync('.reports', { recursive: true })
+
+const failures = []
+function step(name, cmd, args, env = {}) {
+  console.log(`\n=== ${name} ===`)
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  if (r.status !== 0) failures.push(name)
+  return r.status === 0
+}
+
+const npx = 'npx'
+step('lint', npx, ['eslint', '.', '--max-warnings', '0'])
+step('type check (app)', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json'])
+step('type check (node)', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.node.json'])
+step('unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/unit.json'])
+const built = step('build', npx, ['vite', 'build'])
+if (built) step('byte budget', 'node', ['scripts/budget.mjs'])
+if (built && browserReady) step('end-to-end tests', npx, ['playwright', 'test'])
+else failures.push('end-to-end tests (not run)')
+
+function readJson(path) {
+  try {
+    return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null
+  } catch {
+    return null
+  }
+}
+
+const unit = readJson('.reports/unit.json')
+const e2e = readJson('.reports/e2e.json')
+const passed = (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0) + (e2e?.stats?.flaky ?? 0)
+const failed = (unit?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0)
+
+if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`)
+if (passed + failed === 0) console.log('\nNo test ran.')
+console.log(`\n${passed} passed, ${failed} failed`)
+process.exit(failures.length || failed || passed + failed === 0 ? 1 : 0)
