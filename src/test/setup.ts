@@ -1,4 +1,4 @@
-import { beforeEach } from 'vitest'
+import { beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { MemoryKeyValueStore } from '@/platform/kv/keyValueStore'
@@ -15,6 +15,8 @@ import { session } from '@/utils/session'
 
 // Every test starts from a fresh device: empty stores, no login, an empty page stack.
 beforeEach(async () => {
+  // The request log is noise in test output; tests that read it spy on console.debug themselves.
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
   const kv = new MemoryKeyValueStore()
   installPlatform({
     isNative: false,
