@@ -22,6 +22,7 @@ const npx = 'npx'
 step('lint', npx, ['eslint', '.', '--max-warnings', '0'])
 step('type check (app)', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json'])
 step('type check (node)', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.node.json'])
+step('type check (tests)', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.test.json'])
 step('unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/unit.json'])
 const built = step('build', npx, ['vite', 'build'])
 if (built) step('byte budget', 'node', ['scripts/budget.mjs'])

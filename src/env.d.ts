@@ -18,11 +18,6 @@ interface ImportMetaEnv {
   readonly VITE_TEST_HOOKS?: string
 }
 
-declare module '*.vue' {
-  import type { DefineComponent } from 'vue'
-  const component: DefineComponent<object, object, unknown>
-  export default component
-}
 
 declare const __APP_VERSION__: string
 declare const __APP_BUILD__: string

@@ -6,25 +6,35 @@ import MyApp from './MyApp.vue'
 import { platform } from '@/platform'
 import { nav } from '@/platform/nav'
 import { installSystemBack } from '@/platform/nav/systemBack'
-import { AppPage } from '@/routes/appPage'
 import { session } from '@/utils/session'
+import { ShareManager } from '@/utils/shareManager'
+import { readIsFirstTime } from '@/app/launch'
 import { config } from '@/config'
 
+// Start-up, in its fixed order.
 async function main(): Promise<void> {
+  // 1. Portrait only, transparent status bar.
+  void platform.screen.lockPortrait().catch(() => undefined)
+  void platform.screen.transparentStatusBar().catch(() => undefined)
+
+  // 2. Push stays switched off until consent; the key-value store is open before any view.
+  void platform.push.setAuth(false)
   await platform.kv.open()
   await session.load()
+  const isFirstTime = readIsFirstTime()
 
-  // Toasts and popups stay inside the phone-width column.
+  // 3. WeChat registration.
+  void new ShareManager(config.wechatAppId, config.universalLink).register()
+
+  // Toasts stay inside the phone-width column.
   setToastDefaultOptions({ teleport: '#app' })
 
-  const app = createApp(MyApp)
-  const pinia = createPinia()
-  app.use(pinia)
-  nav.register(AppPage.routes)
+  // 4. The root view (it puts the global controllers, the route table and the first route).
+  const app = createApp(MyApp, { isFirstTime })
+  app.use(createPinia())
   installSystemBack(nav, platform.isNative)
   if (config.testHooks) (await import('@/platform/testHooks')).installTestHooks()
   app.mount('#app')
-  void nav.offAll('/')
 }
 
 void main()

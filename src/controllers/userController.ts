@@ -1,15 +1,220 @@
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
+import { asInt, asObject, isObject, type JsonObject } from '@/models/json'
+import {
+  certTypeLabels,
+  DEFAULT_AVATAR,
+  DEFAULT_BG_IMAGE,
+  DEFAULT_SIGNATURE,
+  GUEST_NAME,
+  parseIntText,
+  parseUserProfile,
+} from '@/models/userInfo'
+import { IndexService } from '@/service/indexService'
+import { UserService } from '@/service/userService'
+import { session } from '@/utils/session'
+import { ToastUtil } from '@/utils/toast'
+import { callHook, shellHooks } from './hooks'
 
 /** The logged-in user; user id 0 is a guest. */
 export const useUserController = defineStore('UserController', () => {
+  const token = ref('')
+  const roleName = ref('')
   const userId = ref(0)
-  const userName = ref('游客')
+  const username = ref(GUEST_NAME)
+  const nickname = ref(GUEST_NAME)
+  const name = ref('')
+  const phone = ref('')
+  const avatar = ref(DEFAULT_AVATAR)
+  const bgImage = ref(DEFAULT_BG_IMAGE)
+  const signature = ref(DEFAULT_SIGNATURE)
+  const meritGoldBalance = ref(0)
+  const pointsBalance = ref(0)
+  const unreadMsgCount = ref(0)
+  const isSimple = ref(1)
+  const needVernacular = ref(1)
+  const fontSize = ref(32)
+  const theme = ref('gradient')
+  const bookName = ref('')
+  const areaInfo = ref<JsonObject>({})
+  const taskList = ref<unknown[]>([])
+  const xiuxingInfo = ref<JsonObject>({})
 
-  function clearUser(): void {
-    userId.value = 0
-    userName.value = '游客'
+  /** Older name of `username`. */
+  const userName = computed({
+    get: () => username.value,
+    set: (v: string) => (username.value = v),
+  })
+
+  /** Loads the profile and what hangs on it; true when the profile arrived and was applied. */
+  async function fetchUser(): Promise<boolean> {
+    try {
+      const r = await new UserService().getUserInfoApi()
+      if (r.code !== 200 || !isObject(r.data)) throw new Error(`no profile (code ${r.code})`)
+      const profile: JsonObject = { ...r.data }
+      if (profile.nickname == null && profile.username != null) profile.nickname = profile.username
+      console.log('推送别名' + String(profile.id) + ',' + JSON.stringify(profile))
+      const id = asInt(profile.id)
+      if (id > 0) callHook('bindPushAlias', () => shellHooks.bindPushAlias(String(id)))
+      callHook('restartTrackSocket', () => shellHooks.restartTrackSocket())
+      updateUser(profile)
+      const [balance] = await Promise.allSettled([fetchBalance(), fetchRole(), fetchDotMsg()])
+      if (balance.status === 'rejected') console.warn('fetchBalance', balance.reason)
+      return true
+    } catch (e) {
+      console.warn('fetchUser', e)
+      return false
+    }
   }
 
-  return { userId, userName, clearUser }
+  function updateUser(json: JsonObject): void {
+    const p = parseUserProfile(json)
+    userId.value = p.id
+    username.value = p.username
+    nickname.value = p.nickname
+    name.value = p.name
+    phone.value = p.phone
+    avatar.value = p.avatar
+    bgImage.value = p.bgImage
+    signature.value = p.signature
+  }
+
+  /** Both balances; a value that is not an integer rejects, after the fields set so far. */
+  async function fetchBalance(): Promise<void> {
+    const r = await new UserService().getMyWalletApi()
+    const data = r.data
+    if (!isObject(data) || !('meritGoldBalance' in data)) return
+    meritGoldBalance.value = parseIntText(data.meritGoldBalance)
+    pointsBalance.value = parseIntText(data.pointsBalance)
+  }
+
+  async function fetchRole(): Promise<void> {
+    try {
+      const cert = asObject(await new IndexService().getUserCert(userId.value))
+      const code = cert.certType
+      if (typeof code === 'string' && Object.hasOwn(certTypeLabels, code))
+        roleName.value = certTypeLabels[code]
+    } catch (e) {
+      console.warn('fetchRole', e)
+    }
+  }
+
+  async function fetchDotMsg(): Promise<void> {
+    try {
+      const r = await new UserService().getUnReadCountApi()
+      if (r.code === 200) unreadMsgCount.value = asInt(r.data, unreadMsgCount.value)
+    } catch (e) {
+      console.warn('fetchDotMsg', e)
+    }
+  }
+
+  /** Errors reach the caller. */
+  async function updateAreaInfo(): Promise<void> {
+    const r = await new UserService().getAreaApi()
+    if (r.code === 200 && isObject(r.data)) areaInfo.value = r.data
+  }
+
+  /** Back to a guest. The stored token and the push alias are the caller's to remove. */
+  function clearUser(): void {
+    token.value = ''
+    meritGoldBalance.value = 0
+    pointsBalance.value = 0
+    roleName.value = ''
+    unreadMsgCount.value = 0
+    userId.value = 0
+    username.value = ''
+    nickname.value = GUEST_NAME
+    name.value = ''
+    phone.value = ''
+    avatar.value = DEFAULT_AVATAR
+    bgImage.value = DEFAULT_BG_IMAGE
+    signature.value = DEFAULT_SIGNATURE
+  }
+
+  /** Keeps the token in memory and in the secure store; the next request already carries it. */
+  function updateToken(value: string): Promise<void> {
+    token.value = value
+    return session.setToken(value)
+  }
+
+  const updateBalance = (v: number) => void (meritGoldBalance.value = v)
+  const updatePoints = (v: number) => void (pointsBalance.value = v)
+  const updateMsgCount = (v: number) => void (unreadMsgCount.value = v)
+  const updateRoleName = (v: string) => void (roleName.value = v)
+  const updateAvatar = (v: string) => void (avatar.value = v)
+  const updateSignature = (v: string) => void (signature.value = v)
+  const changeSimple = () => void (isSimple.value = isSimple.value === 0 ? 1 : 0)
+  const changeNeedVernacular = () => void (needVernacular.value = needVernacular.value === 0 ? 1 : 0)
+  const changeFontSize = (v: number) => void (fontSize.value = v)
+  const updateTheme = (v: string) => void (theme.value = v)
+
+  // onInit
+  if (session.hasToken) void fetchUser()
+
+  return {
+    token,
+    roleName,
+    userId,
+    username,
+    userName,
+    nickname,
+    name,
+    phone,
+    avatar,
+    bgImage,
+    signature,
+    meritGoldBalance,
+    pointsBalance,
+    unreadMsgCount,
+    isSimple,
+    needVernacular,
+    fontSize,
+    theme,
+    bookName,
+    areaInfo,
+    taskList,
+    xiuxingInfo,
+    certTypeLabels,
+    fetchUser,
+    updateUser,
+    fetchBalance,
+    fetchRole,
+    fetchDotMsg,
+    updateAreaInfo,
+    clearUser,
+    updateToken,
+    updateBalance,
+    updatePoints,
+    updateMsgCount,
+    updateRoleName,
+    updateAvatar,
+    updateSignature,
+    changeSimple,
+    changeNeedVernacular,
+    changeFontSize,
+    updateTheme,
+  }
 })
+
+/** Login with a token handed over by one of the app's web pages. */
+export async function syncLogin(map: unknown): Promise<void> {
+  const token = asObject(map).token
+  if (typeof token !== 'string' || token === '') {
+    console.warn('syncLogin: no token')
+    return
+  }
+  const user = useUserController()
+  shellHooks.showLoading('app登录中...')
+  let loaded = false
+  try {
+    await user.updateToken(token)
+    loaded = await user.fetchUser()
+  } catch (e) {
+    console.warn('syncLogin', e)
+  } finally {
+    shellHooks.hideLoading()
+  }
+  if (loaded) new ToastUtil().showCenterToast('登录成功')
+  // A refused token has already been reported by the client (and removed); anything else has not.
+  else if (session.hasToken) new ToastUtil().showCenterToast('登录失败，请重试')
+}

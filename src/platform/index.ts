@@ -8,6 +8,9 @@ import { BrowserUrlLauncher, NativeUrlLauncher, type UrlLauncher } from './launc
 import { BrowserPermissions, type Permissions } from './permissions/permissions'
 import { MemoryFiles, NativeFiles, type AppFiles } from './files/appFiles'
 import { BrowserIconChannel, NativeIconChannel, type IconChannel } from './icon/iconChannel'
+import { BrowserScreen, NativeScreen, type Screen } from './screen/screen'
+import { BrowserPushClient, type PushClient } from './push/push'
+import { BrowserWeChat, type WeChat } from './wechat/wechat'
 
 /**
  * Every device and vendor service the app uses, behind an interface of our own. The app reads
@@ -24,6 +27,9 @@ export interface Platform {
   permissions: Permissions
   files: AppFiles
   iconChannel: IconChannel
+  screen: Screen
+  push: PushClient
+  wechat: WeChat
 }
 
 function createPlatform(): Platform {
@@ -41,6 +47,10 @@ function createPlatform(): Platform {
     permissions: new BrowserPermissions(),
     files: native ? new NativeFiles() : new MemoryFiles(),
     iconChannel: native ? new NativeIconChannel() : new BrowserIconChannel(() => platform.kv),
+    screen: native ? new NativeScreen() : new BrowserScreen(),
+    // The vendor SDKs join the Android project with their features; until then both forms are ours.
+    push: new BrowserPushClient(),
+    wechat: new BrowserWeChat(),
   }
 }
 

@@ -1,8 +1,18 @@
 import type { RouteDef } from '@/platform/nav'
+import { HideMusicMiddleware } from '@/middlewares'
+import { LearnControllerBinding } from '@/binding'
 
-/** The route table: name -> page loader, guards, binding. Every page is its own lazy chunk. */
+const Hide = [HideMusicMiddleware]
+
+/**
+ * The route table: name -> page loader, guards, binding, in the table's fixed order. Every page is
+ * its own lazy chunk; a feature adds its rows here as its pages arrive.
+ */
 export const AppPage = {
   routes: [
-    { name: '/', page: () => import('@/pages/tabs/Tabs.vue') },
+    { name: '/', page: () => import('@/pages/tabs/Tabs.vue'), binding: LearnControllerBinding },
+    { name: '/open', page: () => import('@/pages/start_page/OpenPage.vue') },
+    { name: '/start', page: () => import('@/pages/start/StartPage.vue') },
+    { name: '/login', page: () => import('@/pages/login/LoginPage.vue'), middlewares: Hide },
   ] satisfies RouteDef[] as RouteDef[],
 }

@@ -10,6 +10,9 @@ import { BrowserUrlLauncher } from '@/platform/launcher/urlLauncher'
 import { FakePermissions } from '@/platform/permissions/permissions'
 import { MemoryFiles } from '@/platform/files/appFiles'
 import { BrowserIconChannel } from '@/platform/icon/iconChannel'
+import { BrowserScreen } from '@/platform/screen/screen'
+import { BrowserPushClient } from '@/platform/push/push'
+import { BrowserWeChat } from '@/platform/wechat/wechat'
 import { nav } from '@/platform/nav'
 import { session } from '@/utils/session'
 
@@ -29,6 +32,9 @@ beforeEach(async () => {
     permissions: new FakePermissions(),
     files: new MemoryFiles(),
     iconChannel: new BrowserIconChannel(() => kv),
+    screen: new BrowserScreen(),
+    push: new BrowserPushClient(),
+    wechat: new BrowserWeChat(),
   })
   await session.load()
   setActivePinia(createPinia())

@@ -7,3 +7,25 @@ export function uuidV4(): string {
   const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
 }
+
+/** A uniformly random integer in [0, n) from Web Crypto; 0 when n < 1. */
+export function randomInt(n: number): number {
+  if (!(n >= 1)) return 0
+  const bound = Math.floor(n)
+  // Rejection sampling keeps the draw uniform for any bound.
+  const limit = Math.floor(0x1_0000_0000 / bound) * bound
+  const buf = new Uint32Array(1)
+  do crypto.getRandomValues(buf)
+  while (buf[0] >= limit)
+  return buf[0] % bound
+}
+
+/** A shuffled copy (Fisher–Yates over Web Crypto draws). */
+export function shuffled<T>(items: readonly T[]): T[] {
+  const out = [...items]
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = randomInt(i + 1)
+    ;[out[i], out[j]] = [out[j], out[i]]
+  }
+  return out
+}

@@ -1,0 +1,37 @@
+import { closeToast, showLoadingToast } from 'vant'
+import 'vant/es/toast/style/index'
+
+/**
+ * What the global controllers ask of shell services that live elsewhere (push, tracking socket,
+ * the loading indicator). Their owners put their own functions here at start-up; until then the
+ * push and socket calls do nothing.
+ */
+export interface ShellHooks {
+  /** Binds the push alias to the logged-in user's id. */
+  bindPushAlias(alias: string): void | Promise<unknown>
+  /** Reconnects the tracking socket, so that it speaks for the user now logged in. */
+  restartTrackSocket(): void | Promise<unknown>
+  /** Spinner with a text over everything; no mask, touches go through. */
+  showLoading(text: string): void
+  hideLoading(): void
+}
+
+export const shellHooks: ShellHooks = {
+  bindPushAlias() {},
+  restartTrackSocket() {},
+  showLoading(text) {
+    showLoadingToast({ message: text, forbidClick: false, overlay: false, duration: 0 })
+  },
+  hideLoading() {
+    closeToast()
+  },
+}
+
+/** Runs a hook so that its failure, thrown or rejected, is only logged. */
+export function callHook(name: string, run: () => void | Promise<unknown>): void {
+  try {
+    void Promise.resolve(run()).catch((e: unknown) => console.warn(name, e))
+  } catch (e) {
+    console.warn(name, e)
+  }
+}

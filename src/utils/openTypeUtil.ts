@@ -1,0 +1,146 @@
+import { config } from '@/config'
+import { useUserController } from '@/controllers/userController'
+import { isObject, textOf } from '@/models/json'
+import { nav } from '@/platform/nav'
+import { ToastUtil } from '@/utils/toast'
+
+/** Kinds of open targets the app itself opens; producers send other codes too (handled by their callers). */
+export const OpenTargetType = {
+  page: 'FLUTTER_PAGE',
+  web: 'FLUTTER_H5',
+  templeWeb: 'FLUTTER_TEMPLE_H5',
+} as const
+
+/**
+ * A server- or link-given target: a route of the app (`toPath` = name, optionally "?k=v&k2=v2") or a
+ * web page (`toPath` = its address). Other keys are ignored.
+ */
+export interface OpenTarget {
+  toPathType?: string
+  toPath?: string
+  checkLogin?: boolean
+  /** Web kinds only: show the web container's own title bar. */
+  isShowBar?: boolean
+  barTitle?: string
+}
+
+export const DEFAULT_BAR_TITLE = 'Quolmi'
+const LOGIN_DELAY_MS = 1000
+/** Routes whose `mode` argument the page reads as an integer. */
+const INT_MODE_ROUTES = new Set(['/writeListPage'])
+
+/** True for an absolute http(s) address: the only web pages an outside target may open. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Opens an open target (an {@link OpenTarget}). Targets come from outside (links, push extras, web pages,
+ * server data), so any value is taken and a malformed one opens nothing; never throws.
+ */
+export async function openTypeUtil(target: unknown): Promise<void> {
+  if (!isObject(target)) return
+  const t = target
+
+  const checkLogin = t.checkLogin
+  if (checkLogin !== undefined && checkLogin !== null && typeof checkLogin !== 'boolean') {
+    console.warn('打开目标的 checkLogin 不是布尔值', textOf(checkLogin))
+    return
+  }
+  if (checkLogin === true && useUserController().userId === 0) {
+    new ToastUtil().showCenterToast('请先登录')
+    await new Promise((resolve) => setTimeout(resolve, LOGIN_DELAY_MS))
+    void nav.toNamed('/login')
+    return
+  }
+
+  const path = typeof t.toPath === 'string' ? t.toPath : undefined
+  switch (t.toPathType) {
+    case OpenTargetType.web:
+    case OpenTargetType.templeWeb:
+      openWeb(path, t.toPathType === OpenTargetType.templeWeb, t)
+      return
+    case OpenTargetType.page:
+      openPage(path)
+      return
+    default:
+      // "" and unknown kinds open nothing.
+      return
+  }
+}
+
+function openWeb(path: string | undefined, temple: boolean, t: Record<string, unknown>): void {
+  if (path === undefined || path === '') return
+  const url = path.trim()
+  if (!isWebAddress(url)) {
+    console.warn('不是网页地址，不打开', url)
+    return
+  }
+  const args: Record<string, unknown> = { url }
+  if (temple) args.temple = true
+  args.isShowBar = t.isShowBar === true
+  args.barTitle = typeof t.barTitle === 'string' ? t.barTitle : DEFAULT_BAR_TITLE
+  void nav.toNamed('/webView', args, { allowDuplicate: true })
+}
+
+function openPage(path: string | undefined): void {
+  if (path === undefined) return
+  if (!path.includes('?')) {
+    // "&" without "?" is no query at all: nothing opens.
+    if (path.includes('&')) return
+    if (canOpenFromOutside(path)) void nav.toNamed(path)
+    return
+  }
+  const [name, query] = path.split('?')
+  const args = parseQuery(query)
+  if (INT_MODE_ROUTES.has(name) && 'mode' in args) args.mode = readInt(args.mode)
+  if (!canOpenFromOutside(name)) return
+  console.log('name: ' + name)
+  console.log('arguments: ' + textOf(args))
+  void nav.toNamed(name, args)
+}
+
+/** Only routes of the table, and developer pages only in a development build. */
+function canOpenFromOutside(name: string): boolean {
+  const route = nav.route(name)
+  if (!route) {
+    console.warn('打开目标的路由不存在', name)
+    return false
+  }
+  if (route.devOnly && !config.isDev) {
+    console.warn('开发页面不对外开放', name)
+    return false
+  }
+  return true
+}
+
+/** "k=v&k2=v2": pairs of exactly two parts, later keys replacing earlier ones; values stay texts. */
+function parseQuery(query: string): Record<string, unknown> {
+  const pairs = new Map<string, string>()
+  for (const piece of query.split('&')) {
+    const parts = piece.split('=')
+    if (parts.length === 2) pairs.set(decode(parts[0]), decode(parts[1]))
+  }
+  // fromEntries defines own properties, so a key like "__proto__" stays a plain key.
+  return Object.fromEntries(pairs)
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+function readInt(v: unknown): number {
+  const s = typeof v === 'string' ? v.trim() : ''
+  if (!/^[+-]?\d+$/.test(s)) return 0
+  const n = Number(s)
+  return Number.isSafeInteger(n) ? n : 0
+}
