@@ -11,6 +11,8 @@ export interface ShellHooks {
   bindPushAlias(alias: string): void | Promise<unknown>
   /** Reconnects the tracking socket, so that it speaks for the user now logged in. */
   restartTrackSocket(): void | Promise<unknown>
+  /** Closes the tracking socket (the root view goes away). */
+  closeTrackSocket(): void
   /** Spinner with a text over everything; no mask, touches go through. */
   showLoading(text: string): void
   hideLoading(): void
@@ -19,6 +21,7 @@ export interface ShellHooks {
 export const shellHooks: ShellHooks = {
   bindPushAlias() {},
   restartTrackSocket() {},
+  closeTrackSocket() {},
   showLoading(text) {
     showLoadingToast({ message: text, forbidClick: false, overlay: false, duration: 0 })
   },
