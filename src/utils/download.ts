@@ -1,0 +1,31 @@
+import { closeToast, showLoadingToast } from 'vant'
+import 'vant/es/toast/style/index'
+import { config } from '@/config'
+import { platform } from '@/platform'
+import { ShowToast } from '@/utils/toast'
+
+export class Download {
+  /** Downloads the mini-program package; its local path, or '' when it failed (the user was told). */
+  static async downloadFile(): Promise<string> {
+    const fileName = config.miniProgramId + '_1420.wgt'
+    const target = `${platform.files.documentsDir()}/uni_mp/${fileName}`
+    showLoadingToast({ message: '资源加载中...', forbidClick: true, duration: 0 })
+    try {
+      // A plain request: the API client's headers and envelope have no business here.
+      const response = await fetch(`${config.mediaHost}/temp/uni_mp/${fileName}`)
+      if (response.status !== 200) {
+        closeToast()
+        ShowToast.errorToast('资源加载失败')
+        return ''
+      }
+      await platform.files.write(target, new Uint8Array(await response.arrayBuffer()))
+      closeToast()
+      return target
+    } catch (e) {
+      console.log('下载过程中出现异常: ' + String(e))
+      closeToast()
+      ShowToast.errorToast('下载过程中出现异常')
+      return ''
+    }
+  }
+}
