@@ -33,6 +33,7 @@ export class DemoState {
   tokens = new Map<string, number>()
   requests: LoggedRequest[] = []
   private seq = 100000
+  private readonly seeders: Array<(s: DemoState) => void> = []
 
   constructor() {
     this.reset()
@@ -43,6 +44,13 @@ export class DemoState {
     this.tokens = new Map([['demo-token', 1]])
     this.requests = []
     this.seq = 100000
+    for (const seeder of this.seeders) seeder(this)
+  }
+
+  /** Seed data that the fixtures can't hold (e.g. dates relative to today); applied again on every reset. */
+  addSeeder(seeder: (s: DemoState) => void): void {
+    this.seeders.push(seeder)
+    seeder(this)
   }
 
   nextId(): number {

@@ -39,5 +39,5 @@ export async function openAgreed(page: Page, path = '/'): Promise<void> {
 
 /** The route name of the top entry of the page stack. */
 export function topRoute(page: Page): Promise<string> {
-  return page.evaluate(() => (window as any).__pelumo.nav.currentRoute as string)
+  return page.evaluate(() => ((window as any).__pelumo?.nav.currentRoute as string | undefined) ?? '')
 }

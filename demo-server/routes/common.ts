@@ -1,6 +1,7 @@
 import type { Hono } from 'hono'
 import type { DemoState } from '../state'
 import { ok, fail } from '../envelope'
+import { lunarDateText } from '../lunar'
 
 /** Common endpoints: configuration by label, domain, versions, lunar date, sharing. */
 export function register(app: Hono, s: DemoState): void {
@@ -12,7 +13,10 @@ export function register(app: Hono, s: DemoState): void {
   })
   app.get('/app/open/getRemoteDomain', (c) => ok(c, new URL(c.req.url).origin + '/demo/img'))
   app.get('/app/open/get-app-version-v2', (c) => ok(c, s.db.common.appVersion))
-  app.get('/app/open/get-lunar-year-month', (c) => ok(c, s.db.common.lunar))
+  // The lunar date is a text; today's unless a test seeds one.
+  app.get('/app/open/get-lunar-year-month', (c) =>
+    ok(c, typeof s.db.common.lunar === 'string' ? s.db.common.lunar : lunarDateText(new Date())),
+  )
   app.get('/app/open/get-tirsa-top-pop', (c) => ok(c, s.db.common.topPop))
   app.post('/app/open/get-app-share-img', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { page?: string }

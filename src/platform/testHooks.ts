@@ -25,6 +25,7 @@ export function installTestHooks(): void {
       name: '/e2eGuarded',
       page: async () => ({ default: BenchPage }),
       middlewares: [IsLoginMiddleWare, RouteMiddleWare],
+      devOnly: true,
     },
   ])
   const w = window as unknown as Record<string, unknown>

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { h, type Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { nav, useClose } from '@/platform/nav'
 import PageStack from '@/platform/nav/PageStack.vue'
 import CustomBottomSheet from './CustomBottomSheet.vue'
@@ -10,9 +10,9 @@ const Root: Component = { name: 'Root', render: () => h('div', { class: 'root' }
 
 // A content that closes itself through its own controls.
 const onConfirm = vi.fn()
-const Confirm: Component = {
+const Confirm = defineComponent({
   props: { title: { type: String, required: true } },
-  setup(props: { title: string }) {
+  setup(props) {
     const close = useClose()
     return () =>
       h('div', { class: 'confirm' }, [
@@ -21,7 +21,7 @@ const Confirm: Component = {
         h('button', { class: `ok-${props.title}`, onClick: () => (onConfirm(), close('ok')) }, '确定'),
       ])
   },
-}
+})
 
 async function setup() {
   void nav.to(Root)

@@ -1,0 +1,78 @@
+import { randomInt } from 'node:crypto'
+import type { Hono } from 'hono'
+import type { DemoState } from '../state'
+import { int, ok } from '../envelope'
+import { nextByLunarDate } from '../lunar'
+
+const OPEN_SCREEN_LABEL = 'tirsa_app_open_screen_v1'
+const DAY_S = 86_400
+
+interface Festival {
+  month: number
+  day: number
+  name: string
+  action: string
+  image: string
+}
+
+// Adverts are valid for whole days counted from the day the demo server started.
+const startOfServerDay = Math.floor(new Date().setHours(0, 0, 0, 0) / 1000)
+
+/** The fixture's `validDays: [from, to]` become the advert's beginTime and endTime texts. */
+function seedOpenScreenAds(s: DemoState): void {
+  const ads = s.db.config[OPEN_SCREEN_LABEL]
+  if (!Array.isArray(ads)) return
+  s.db.config[OPEN_SCREEN_LABEL] = ads.map((ad: Record<string, unknown>) => {
+    const { validDays, ...rest } = ad
+    if (!Array.isArray(validDays)) return ad
+    const [from, to] = validDays as number[]
+    return {
+      ...rest,
+      beginTime: String(startOfServerDay + from * DAY_S),
+      endTime: String(startOfServerDay + (to + 1) * DAY_S - 1),
+    }
+  })
+}
+
+/** Today's Buddha: the festival that is today or comes next by the lunar calendar. */
+function buddhaInfo(festivals: Festival[], now = new Date()) {
+  const next = nextByLunarDate(now, festivals)
+  if (!next) return null
+  const { item, days } = next
+  return {
+    buddhaImage: {
+      name: item.name,
+      otherData: JSON.stringify({
+        v2Buddha: `${item.image}.png`,
+        v2BuddhaWithoutColor: `${item.image}-plain.png`,
+      }),
+    },
+    buddhaActionName: item.action,
+    buddhaActionCountdown: days,
+  }
+}
+
+/** What the splash and the tab frame ask for: today's Buddha, switches, shrine, practice notices. */
+export function register(app: Hono, s: DemoState): void {
+  s.addSeeder(seedOpenScreenAds)
+
+  app.get('/app/home-buddha/get-buddha-info', (c) => ok(c, buddhaInfo(s.db.start.festivals)))
+  app.get('/app/open/new-merit-hide-ip', (c) => ok(c, s.db.start.hideIp))
+  app.get('/app/home-fo-kan/get-my-home-fo-kan', (c) => {
+    const userId = s.userOf(c.req.header('Authorization'))
+    return ok(c, s.db.start.fokan[String(userId)] ?? { hasFoKan: 0 })
+  })
+  app.get('/app/xiu-xing-record/get-random-xiu-xing-record-for-show', (c) => {
+    const notices = [...(s.db.start.practiceNotices as string[])]
+    const size = Math.max(0, int(c.req.query('size'), 5))
+    const picked: string[] = []
+    while (picked.length < size && notices.length > 0)
+      picked.push(notices.splice(randomInt(notices.length), 1)[0])
+    return ok(c, picked)
+  })
+  app.get('/app/xiu-xing-record/get-today-xiu-xing-record', (c) => {
+    const userId = s.userOf(c.req.header('Authorization'))
+    const size = Math.max(0, int(c.req.query('size'), 3))
+    return ok(c, (s.db.start.todayRank[String(userId)] ?? []).slice(0, size))
+  })
+}

@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test'
+import { test, expect, topRoute } from './fixtures'
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('pelumo.isFirstTime', 'false'))
+})
+
+async function open(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.waitForFunction(() => (window as any).__pelumo !== undefined)
+}
+
+test("the splash shows today's lunar date and festival, and counts down while an advert is valid", async ({
+  page,
+}) => {
+  await open(page)
+  await expect.poll(() => topRoute(page)).toBe('/open')
+  await expect(page.locator('.open-page__lunar-day')).toHaveText(/^.{2}年闰?.月.{2}$/)
+  await expect(page.getByTestId('splash-festival')).toHaveText(/(今日|还有\s*\d+\s*日)/)
+  await expect(page.locator('.open-page__skip')).toHaveText('跳过3s', { timeout: 3_000 })
+  expect(await topRoute(page)).toBe('/open')
+  await expect.poll(() => topRoute(page), { timeout: 8_000 }).toBe('/')
+  await expect(page.locator('.van-tabbar-item')).toHaveCount(5)
+})
+
+test('when the adverts and daily values cannot be fetched, the splash leaves at once and shows no error', async ({
+  page,
+  demo,
+}) => {
+  for (const path of [
+    '/app/open/getCommonConfig',
+    '/app/home-buddha/get-buddha-info',
+    '/app/open/get-lunar-year-month',
+  ])
+    demo.backend.faults.set({ path, mode: 'status', status: 500 })
+  await open(page)
+  await expect.poll(() => topRoute(page), { timeout: 2_000 }).toBe('/')
+  await expect(page.locator('.van-toast')).toHaveCount(0)
+})
+
+test('a tap on the practice tab fetches its notice and ranking', async ({ page, demo }) => {
+  await open(page)
+  await page.locator('.open-page__skip').click()
+  await expect.poll(() => topRoute(page)).toBe('/')
+  await page.locator('[data-tab="news"]').click()
+  await expect(page.locator('[data-tab="news"]')).toHaveClass(/van-tabbar-item--active/)
+  await expect
+    .poll(() => demo.backend.state.requests.filter((r) => r.path.startsWith('/app/xiu-xing-record/')).length)
+    .toBe(2)
+})

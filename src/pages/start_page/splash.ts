@@ -1,0 +1,217 @@
+import { platform } from '@/platform'
+import { readInt } from '@/platform/kv/read'
+import { asArray, asInt, asObject, asString, isObject, parseJsonText, type JsonObject } from '@/models/json'
+import { CommonService } from '@/service/commonService'
+import { IndexService } from '@/service/indexService'
+import { UserService } from '@/service/userService'
+import { shuffled } from '@/utils/crypto/random'
+
+/** Configuration label of the open-screen advert list. */
+export const OPEN_SCREEN_LABEL = 'tirsa_app_open_screen_v1'
+
+/** Storage keys the splash writes (and "indexShow", which it reads). */
+export const SplashKeys = {
+  adList: 'adList',
+  buddhaImage: 'buddhaImage',
+  fokanInfo: 'fokanInfo',
+  indexShow: 'indexShow',
+} as const
+
+/** Seconds shown first on the skip chip. */
+export const COUNTDOWN_START = 4
+
+export const SPLASH_BACKGROUNDS = [
+  'assets/images/open/bg1.svg',
+  'assets/images/open/bg2.svg',
+  'assets/images/open/bg3.svg',
+] as const
+
+/** The logo icon drawn for the second background is the light one. */
+export function logoIconFor(backgroundIndex: number): string {
+  return backgroundIndex === 1 ? 'assets/images/open/logo-icon2.svg' : 'assets/images/open/logo-icon.svg'
+}
+
+export function nowSeconds(nowMs = Date.now()): number {
+  return Math.floor(nowMs / 1000)
+}
+
+/** An advert's time: a text holding an integer number of seconds (an integer number is taken too). */
+function secondsOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : null
+  if (typeof v !== 'string' || !/^\s*[+-]?\d+\s*$/.test(v)) return null
+  const n = Number(v)
+  return Number.isSafeInteger(n) ? n : null
+}
+
+/** Valid when beginTime ≤ now ≤ endTime, both ends included; unreadable times are not valid. */
+export function isAdValid(ad: unknown, now: number): boolean {
+  if (!isObject(ad)) return false
+  const begin = secondsOf(ad.beginTime)
+  const end = secondsOf(ad.endTime)
+  return begin !== null && end !== null && begin <= now && now <= end
+}
+
+/** The first advert valid now, walking the list in random order; null when none is. */
+export function findValidAd(list: unknown, now: number): JsonObject | null {
+  const found = shuffled(asArray(list)).find((ad) => isAdValid(ad, now))
+  return (found as JsonObject | undefined) ?? null
+}
+
+/** The advert list from the configuration value: a JSON list, else null. */
+export function decodeAdList(value: unknown): unknown[] | null {
+  const decoded = parseJsonText(value)
+  return Array.isArray(decoded) ? decoded : null
+}
+
+/**
+ * Refreshes the stored advert list (unless offline) and tells whether the stored list holds an
+ * advert valid now. A failed fetch or an unreadable value keeps the list of an earlier launch.
+ */
+export async function hasValidAdvert(nowMs: () => number = Date.now): Promise<boolean> {
+  let offline = false
+  try {
+    offline = (await platform.connectivity.current()).includes('none')
+  } catch (e) {
+    console.warn('网络状态读取失败', e)
+  }
+  if (!offline) {
+    try {
+      const value = await new CommonService().getCommonConfigApi(OPEN_SCREEN_LABEL)
+      if (value !== null && value !== undefined) {
+        const list = decodeAdList(value)
+        if (list) platform.kv.write(SplashKeys.adList, list)
+        else console.warn('开屏广告列表无法读取')
+      }
+    } catch (e) {
+      console.warn('开屏广告获取失败', e)
+    }
+  }
+  return findValidAd(platform.kv.read(SplashKeys.adList), nowSeconds(nowMs())) !== null
+}
+
+/** The 1-second countdown of the skip chip: 4, 3, 2, 1, 0, then done on the fifth tick. */
+export function startCountdown(
+  handlers: { onTick(count: number): void; onDone(): void },
+  start = COUNTDOWN_START,
+) {
+  let count = start
+  let timer: ReturnType<typeof setInterval> | null = setInterval(() => {
+    if (count < 1) {
+      cancel()
+      handlers.onDone()
+      return
+    }
+    count -= 1
+    handlers.onTick(count)
+  }, 1000)
+  function cancel(): void {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+  return {
+    cancel,
+    get running(): boolean {
+      return timer !== null
+    },
+  }
+}
+
+export type Countdown = ReturnType<typeof startCountdown>
+
+export function skipText(count: number): string {
+  return `跳过${count}s`
+}
+
+/** Image key of today's Buddha: the stored copy's "otherData" first, else the fetched info's. */
+export function buddhaImageKey(stored: unknown, buddhaInfo: unknown): string {
+  const storedImage = asObject(stored)
+  const image = 'otherData' in storedImage ? storedImage : asObject(asObject(buddhaInfo).buddhaImage)
+  return asString(asObject(parseJsonText(image.otherData)).v2Buddha)
+}
+
+/** Days until the festival: an integer (or a numeric text), else absent. */
+function daysOf(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v)
+  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) return Number(v)
+  return null
+}
+
+export interface FestivalLine {
+  /** " 今日 " when the festival is today, else empty. */
+  today: string
+  /** " " + the Buddha's name + the festival's name + " ", or empty without a Buddha image. */
+  title: string
+  /** Days to go, shown between " 还有" and "日"; null when the festival is today or unknown. */
+  days: number | null
+}
+
+/** The festival button's row. A day count the server left out shows no "还有…日" at all. */
+export function festivalLine(buddhaInfo: unknown): FestivalLine {
+  const info = asObject(buddhaInfo)
+  const days = daysOf(info.buddhaActionCountdown)
+  const hasImage = 'buddhaImage' in info && info.buddhaImage !== null && info.buddhaImage !== undefined
+  const image = asObject(info.buddhaImage)
+  return {
+    today: days === 0 ? ' 今日 ' : '',
+    title: hasImage ? ` ${asString(image.name)}${asString(info.buddhaActionName)} ` : '',
+    days: days !== null && days !== 0 ? days : null,
+  }
+}
+
+/** The home page shows the shrine only when the user has one and chose it before. */
+export function nextIndexShow(fokan: unknown, storedIndexShow: number): 0 | 1 {
+  if (asInt(asObject(fokan).hasFoKan, -1) === 0) return 0
+  return storedIndexShow === 1 ? 1 : 0
+}
+
+/** The controller fields the splash writes. */
+export interface SplashDomain {
+  hideIp: number
+  indexShow: number
+}
+
+// The fetches below go on storing their values after the splash has left; failures change nothing.
+
+export async function loadBuddhaInfo(): Promise<JsonObject | null> {
+  try {
+    const data = await new IndexService().getBuddhaInfo()
+    if (!isObject(data)) return null
+    if (isObject(data.buddhaImage)) platform.kv.write(SplashKeys.buddhaImage, data.buddhaImage)
+    return data
+  } catch (e) {
+    console.warn('今日佛像获取失败', e)
+    return null
+  }
+}
+
+export async function loadLunarDay(): Promise<string | null> {
+  try {
+    const r = await new CommonService().getLunarDay()
+    return r.code === 200 && typeof r.data === 'string' && r.data !== '' ? r.data : null
+  } catch (e) {
+    console.warn('农历获取失败', e)
+    return null
+  }
+}
+
+export async function loadHideIp(domain: SplashDomain): Promise<void> {
+  try {
+    const r = await new UserService().hideIpApi()
+    if (r.code !== 200 || r.data === null) return
+    const code = asInt(r.data, Number.NaN)
+    if (!Number.isNaN(code)) domain.hideIp = code
+  } catch (e) {
+    console.warn('隐藏开关获取失败', e)
+  }
+}
+
+export async function loadFoKanInfo(domain: SplashDomain): Promise<void> {
+  try {
+    const r = await new IndexService().getFoKanInfo()
+    if (r.code !== 200 || !isObject(r.data)) return
+    platform.kv.write(SplashKeys.fokanInfo, r.data)
+    domain.indexShow = nextIndexShow(r.data, readInt(SplashKeys.indexShow, 0))
+  } catch (e) {
+    console.warn('佛龛信息获取失败', e)
+  }
+}

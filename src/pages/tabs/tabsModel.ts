@@ -1,0 +1,80 @@
+import { markRaw, type Component } from 'vue'
+import { asArray, asString } from '@/models/json'
+import { RandomService } from '@/service/randomService'
+import { randomInt } from '@/utils/crypto/random'
+import TabPlaceholder from './widgets/TabPlaceholder.vue'
+
+export interface TabDef {
+  /** Tab name recorded in RouterController.currentRoute. */
+  name: string
+  icon: string
+  selectedIcon: string
+  label?: string
+  page: Component
+}
+
+const icon = (name: string) => ({
+  icon: `assets/images/icon/${name}.svg`,
+  selectedIcon: `assets/images/icon/${name}-selected.svg`,
+})
+
+// The tab pages arrive with their features; each tab shows the empty view until then.
+const homeTab: TabDef = { name: 'index', ...icon('index'), page: markRaw(TabPlaceholder) }
+const userTab: TabDef = { name: 'user', ...icon('user'), label: '我的', page: markRaw(TabPlaceholder) }
+
+export const NORMAL_TABS: readonly TabDef[] = [
+  homeTab,
+  { name: 'disabuse', ...icon('disabuse'), label: '解惑', page: markRaw(TabPlaceholder) },
+  { name: 'buddhist', ...icon('video'), label: '学佛', page: markRaw(TabPlaceholder) },
+  { name: 'news', ...icon('news'), label: '修佛', page: markRaw(TabPlaceholder) },
+  userTab,
+]
+
+/** Elder mode: the elder home and the user page. */
+export const ELDER_TABS: readonly TabDef[] = [{ ...homeTab, page: markRaw(TabPlaceholder) }, userTab]
+
+export const LEARN_TAB = 2
+export const PRACTICE_TAB = 3
+
+export function tabsFor(isOld: boolean): readonly TabDef[] {
+  return isOld ? ELDER_TABS : NORMAL_TABS
+}
+
+export function pickRandom<T>(items: readonly T[]): T | undefined {
+  return items.length === 0 ? undefined : items[randomInt(items.length)]
+}
+
+/** Each text followed by a space and three tabs, the very last character dropped. */
+export function noticeTextOf(list: readonly unknown[]): string {
+  let text = ''
+  for (const item of list) text += `${asString(item)} \t\t\t`
+  return text === '' ? text : text.slice(0, -1)
+}
+
+/** The practice tab's fields the frame refreshes. */
+export interface PracticeDomain {
+  noticeText: string
+  rankList: unknown[]
+}
+
+/** A failed fetch leaves the notice as it was. */
+export async function fetchNotice(domain: PracticeDomain): Promise<void> {
+  try {
+    const r = await new RandomService().getXiuxinglogApi()
+    if (r.code !== 200 || !Array.isArray(r.data)) return
+    domain.noticeText = noticeTextOf(asArray(r.data))
+  } catch (e) {
+    console.warn('fetchNotice', e)
+  }
+}
+
+/** A failed fetch leaves the ranking as it was. */
+export async function fetchRankList(domain: PracticeDomain): Promise<void> {
+  try {
+    const r = await new RandomService().getTodayRankApi()
+    if (r.code !== 200 || !Array.isArray(r.data)) return
+    domain.rankList = r.data
+  } catch (e) {
+    console.warn('fetchRankList', e)
+  }
+}
