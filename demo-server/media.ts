@@ -11,14 +11,12 @@ export function keyImage(key: string, width = 750, height = 750): string {
   const h = hash(key)
   const hue = h % 360
   const hue2 = (hue + 40) % 360
-  const label = key.split('/').pop()?.replace(/\.[a-z0-9]+$/i, '').slice(0, 14) ?? ''
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},45%,78%)"/><stop offset="1" stop-color="hsl(${hue2},40%,58%)"/></linearGradient></defs>
 <rect width="100%" height="100%" fill="url(#g)"/>
 <g transform="translate(${width / 2},${height / 2})" fill="rgba(255,255,255,0.55)">
 <ellipse rx="${width * 0.07}" ry="${height * 0.16}"/><ellipse rx="${width * 0.07}" ry="${height * 0.16}" transform="rotate(45)"/><ellipse rx="${width * 0.07}" ry="${height * 0.16}" transform="rotate(-45)"/>
 </g>
-<text x="50%" y="92%" text-anchor="middle" font-family="sans-serif" font-size="${Math.round(width / 24)}" fill="rgba(255,255,255,0.8)">${label.replace(/[<&>"]/g, '')}</text>
 </svg>`
 }
 

@@ -9,7 +9,9 @@ import type { DemoState } from '../../demo-server/state'
  * Routes every request of the test file into an in-process demo backend, fresh for each test.
  * `extraRoutes` adds endpoints of the test's own.
  */
-export function useDemoBackend(extraRoutes?: (app: Hono, s: DemoState) => void): DemoBackend {
+export function useDemoBackend(
+  extraRoutes?: (app: Hono, s: DemoState) => void,
+): DemoBackend & { server: ReturnType<typeof setupServer> } {
   const current = createDemoBackend({ extraRoutes })
   const server = setupServer(http.all('*', ({ request }) => current.app.fetch(request)))
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
@@ -19,5 +21,5 @@ export function useDemoBackend(extraRoutes?: (app: Hono, s: DemoState) => void):
   })
   afterEach(() => server.resetHandlers())
   afterAll(() => server.close())
-  return current
+  return Object.assign(current, { server })
 }

@@ -8,6 +8,7 @@ import { useUserController } from '@/controllers/userController'
 import { ApiResponse } from '@/models/apiResponse'
 import { DioMethod, DioUtil, RequestError } from './index'
 import { toastSink } from '@/utils/toast'
+import { http, HttpResponse } from 'msw'
 
 const demo = useDemoBackend((app) => {
   app.get('/app/test/echo', (c) => c.json({ code: 200, msg: 'ok', data: { q: c.req.url } }))
@@ -101,6 +102,22 @@ describe('DioUtil envelope', () => {
     const err = await new DioUtil().request('/app/test/echo', DioMethod.get).catch((e: unknown) => e)
     expect(err).toBeInstanceOf(RequestError)
     expect((err as RequestError).kind).toBe(kind)
+    expect(spy).not.toHaveBeenCalled()
+  })
+
+  it('rejects a refused connection and a time-out as clear errors', async () => {
+    const spy = vi.spyOn(toastSink, 'show')
+    demo.server.use(http.get('*/app/test/refused', () => HttpResponse.error()))
+    await expect(new DioUtil().request('/app/test/refused', DioMethod.get)).rejects.toMatchObject({ kind: 'network' })
+
+    demo.faults.set({ path: '/app/test/echo', mode: 'drop' })
+    const dio = new DioUtil() as unknown as { _dio: { defaults: { timeout: number } } }
+    dio._dio.defaults.timeout = 50
+    try {
+      await expect(new DioUtil().request('/app/test/echo', DioMethod.get)).rejects.toMatchObject({ kind: 'timeout' })
+    } finally {
+      dio._dio.defaults.timeout = 60_000
+    }
     expect(spy).not.toHaveBeenCalled()
   })
 
