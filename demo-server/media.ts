@@ -12,7 +12,7 @@ export function keyImage(key: string, width = 750, height = 750): string {
   const hue = h % 360
   const hue2 = (hue + 40) % 360
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},45%,78%)"/><stop offset="1" stop-color="hsl(${hue2},40%,58%)"/></linearGradient></defs>
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},32%,90%)"/><stop offset="1" stop-color="hsl(${hue2},28%,76%)"/></linearGradient></defs>
 <rect width="100%" height="100%" fill="url(#g)"/>
 <g transform="translate(${width / 2},${height / 2})" fill="rgba(255,255,255,0.55)">
 <ellipse rx="${width * 0.07}" ry="${height * 0.16}"/><ellipse rx="${width * 0.07}" ry="${height * 0.16}" transform="rotate(45)"/><ellipse rx="${width * 0.07}" ry="${height * 0.16}" transform="rotate(-45)"/>
