@@ -47,3 +47,28 @@ test('a failed request reaches the caller as an error, with no toast', async ({ 
   expect(outcome).toBe('RequestError')
   await expect(page.locator('.van-toast')).toHaveCount(0)
 })
+
+test('the login token survives a reload sealed in the secure store, never in plain storage', async ({ page, demo }) => {
+  // A token the demo backend knows, so that start-up's profile fetch keeps it.
+  await page.goto('/')
+  await page.waitForFunction(() => (window as any).__pelumo)
+  await page.evaluate(() => (window as any).__pelumo.session.setToken('demo-token'))
+  const raw = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const req = indexedDB.open('pelumo-secure')
+        req.onsuccess = () => {
+          const get = req.result.transaction('values').objectStore('values').get('token')
+          get.onsuccess = () => resolve(new TextDecoder().decode(get.result.data))
+        }
+      }),
+  )
+  expect(raw).not.toContain('demo-token')
+
+  await page.reload()
+  await page.waitForFunction(() => (window as any).__pelumo)
+  await page.evaluate(() => (window as any).__pelumo.services.common().getDomainSrcApi())
+  const req = demo.backend.state.requests.filter((r) => r.path === '/app/open/getRemoteDomain').pop()
+  expect(req?.headers.authorization).toBe('Bearer demo-token')
+  expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('demo-token')
+})
