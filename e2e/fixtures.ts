@@ -29,12 +29,16 @@ export const test = base.extend<{ resetDemo: void }, WorkerFixtures>({
 
 export { expect }
 
-/** Opens the app with consent already given (skips the first-run dialog). */
-export async function openAgreed(page: Page, path = '/'): Promise<void> {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('pelumo.isFirstTime')) localStorage.setItem('pelumo.isFirstTime', 'false')
-  })
+/**
+ * Opens the app with consent already given (the splash comes first), with any further stored
+ * values, and waits for the test hooks.
+ */
+export async function openAgreed(page: Page, stored: Record<string, string> = {}, path = '/'): Promise<void> {
+  await page.addInitScript((values) => {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem('pelumo.' + k, v)
+  }, { isFirstTime: 'false', ...stored })
   await page.goto(path)
+  await page.waitForFunction(() => (window as any).__pelumo !== undefined)
 }
 
 /** The route name of the top entry of the page stack. */

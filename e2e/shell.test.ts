@@ -1,4 +1,4 @@
-import { test, expect, topRoute } from './fixtures'
+import { test, expect, openAgreed, topRoute } from './fixtures'
 
 const hooks = 'window.__pelumo'
 
@@ -20,16 +20,14 @@ test('first run: consent, then the splash, then the tab frame; a reload goes str
 })
 
 test('the skip button leaves the splash at once', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('pelumo.isFirstTime', 'false'))
-  await page.goto('/')
+  await openAgreed(page)
   await expect.poll(() => topRoute(page)).toBe('/open')
   await page.locator('.open-page__skip').click()
   await expect.poll(() => topRoute(page)).toBe('/')
 })
 
 test('a guest opening a guarded route lands on the login page', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('pelumo.isFirstTime', 'false'))
-  await page.goto('/')
+  await openAgreed(page)
   await expect.poll(() => topRoute(page)).toBe('/open')
   await page.evaluate(`void ${hooks}.nav.offAll('/')`)
   await expect.poll(() => topRoute(page)).toBe('/')
@@ -41,11 +39,7 @@ test('a guest opening a guarded route lands on the login page', async ({ page })
 })
 
 test('elder mode shows the two-tab frame', async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('pelumo.isFirstTime', 'false')
-    localStorage.setItem('pelumo.isOld', 'true')
-  })
-  await page.goto('/')
+  await openAgreed(page, { isOld: 'true' })
   await expect.poll(() => topRoute(page)).toBe('/open')
   await page.locator('.open-page__skip').click()
   await expect.poll(() => topRoute(page)).toBe('/')
@@ -53,8 +47,7 @@ test('elder mode shows the two-tab frame', async ({ page }) => {
 })
 
 test('a deep link during the splash opens over the tab frame', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('pelumo.isFirstTime', 'false'))
-  await page.goto('/?toPath=%2Flogin&toPathType=FLUTTER_PAGE')
+  await openAgreed(page, {}, '/?toPath=%2Flogin&toPathType=FLUTTER_PAGE')
   await expect.poll(() => topRoute(page)).toBe('/open')
   await page.locator('.open-page__skip').click()
   await expect

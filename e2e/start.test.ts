@@ -1,19 +1,9 @@
-import type { Page } from '@playwright/test'
-import { test, expect, topRoute } from './fixtures'
-
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('pelumo.isFirstTime', 'false'))
-})
-
-async function open(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => (window as any).__pelumo !== undefined)
-}
+import { test, expect, openAgreed, topRoute } from './fixtures'
 
 test("the splash shows today's lunar date and festival, and counts down while an advert is valid", async ({
   page,
 }) => {
-  await open(page)
+  await openAgreed(page)
   await expect.poll(() => topRoute(page)).toBe('/open')
   await expect(page.locator('.open-page__lunar-day')).toHaveText(/^.{2}年闰?.月.{2}$/)
   await expect(page.getByTestId('splash-festival')).toHaveText(/(今日|还有\s*\d+\s*日)/)
@@ -33,13 +23,13 @@ test('when the adverts and daily values cannot be fetched, the splash leaves at 
     '/app/open/get-lunar-year-month',
   ])
     demo.backend.faults.set({ path, mode: 'status', status: 500 })
-  await open(page)
+  await openAgreed(page)
   await expect.poll(() => topRoute(page), { timeout: 2_000 }).toBe('/')
   await expect(page.locator('.van-toast')).toHaveCount(0)
 })
 
 test('a tap on the practice tab fetches its notice and ranking', async ({ page, demo }) => {
-  await open(page)
+  await openAgreed(page)
   await page.locator('.open-page__skip').click()
   await expect.poll(() => topRoute(page)).toBe('/')
   await page.locator('[data-tab="news"]').click()
