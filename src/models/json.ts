@@ -40,6 +40,14 @@ export function optObject<T>(json: JsonObject, key: string, read: (o: JsonObject
   return read(v)
 }
 
+/** An integer given as a number or as its text ("12", " -3 "); anything else (12.5, "1e3", "x") is null. */
+export function intOrNull(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null
+  if (typeof v !== 'string' || !/^\s*[+-]?\d+\s*$/.test(v)) return null
+  const n = Number(v)
+  return Number.isSafeInteger(n) ? n : null
+}
+
 /** Tolerant: a number, or a numeric text, as an integer; else the fallback. */
 export function asInt(v: unknown, fallback = 0): number {
   if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v)

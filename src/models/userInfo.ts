@@ -1,4 +1,4 @@
-import { asInt, asString, type JsonObject } from './json'
+import { asInt, asString, intOrNull, type JsonObject } from './json'
 
 export const DEFAULT_AVATAR = 'admin/2024-05-22/1716367885495G_zjez-u_hD-fB8Vgx66R.png'
 export const DEFAULT_BG_IMAGE = 'admin/2024-08-09/1723169235357gcOGpxlS7HQscikFmQP6D.png'
@@ -46,7 +46,7 @@ export function parseUserProfile(json: JsonObject): UserProfile {
 
 /** The integer written in a value's text form; anything else (null, "12.5", "abc") is an error. */
 export function parseIntText(v: unknown): number {
-  const text = typeof v === 'string' ? v.trim() : String(v)
-  if (!/^[+-]?\d+$/.test(text)) throw new TypeError(`not an integer: ${text}`)
-  return Number(text)
+  const n = intOrNull(v)
+  if (n === null) throw new TypeError(`not an integer: ${String(v)}`)
+  return n
 }

@@ -1,6 +1,5 @@
-import { closeToast, showLoadingToast } from 'vant'
-import 'vant/es/toast/style/index'
 import { config } from '@/config'
+import { shellHooks } from '@/controllers/hooks'
 import { platform } from '@/platform'
 import { ShowToast } from '@/utils/toast'
 
@@ -9,21 +8,21 @@ export class Download {
   static async downloadFile(): Promise<string> {
     const fileName = config.miniProgramId + '_1420.wgt'
     const target = `${platform.files.documentsDir()}/uni_mp/${fileName}`
-    showLoadingToast({ message: '资源加载中...', forbidClick: true, duration: 0 })
+    shellHooks.showLoading('资源加载中...')
     try {
       // A plain request: the API client's headers and envelope have no business here.
       const response = await fetch(`${config.mediaHost}/temp/uni_mp/${fileName}`)
       if (response.status !== 200) {
-        closeToast()
+        shellHooks.hideLoading()
         ShowToast.errorToast('资源加载失败')
         return ''
       }
       await platform.files.write(target, new Uint8Array(await response.arrayBuffer()))
-      closeToast()
+      shellHooks.hideLoading()
       return target
     } catch (e) {
       console.log('下载过程中出现异常: ' + String(e))
-      closeToast()
+      shellHooks.hideLoading()
       ShowToast.errorToast('下载过程中出现异常')
       return ''
     }

@@ -1,6 +1,6 @@
 import { config } from '@/config'
 import { useUserController } from '@/controllers/userController'
-import { isObject, textOf } from '@/models/json'
+import { intOrNull, isObject, textOf } from '@/models/json'
 import { nav } from '@/platform/nav'
 import { ToastUtil } from '@/utils/toast'
 
@@ -98,7 +98,7 @@ function openPage(path: string | undefined): void {
   }
   const [name, query] = path.split('?')
   const args = parseQuery(query)
-  if (INT_MODE_ROUTES.has(name) && 'mode' in args) args.mode = readInt(args.mode)
+  if (INT_MODE_ROUTES.has(name) && 'mode' in args) args.mode = intOrNull(args.mode) ?? 0
   if (!canOpenFromOutside(name)) return
   console.log('name: ' + name)
   console.log('arguments: ' + textOf(args))
@@ -136,11 +136,4 @@ function decode(text: string): string {
   } catch {
     return text
   }
-}
-
-function readInt(v: unknown): number {
-  const s = typeof v === 'string' ? v.trim() : ''
-  if (!/^[+-]?\d+$/.test(s)) return 0
-  const n = Number(s)
-  return Number.isSafeInteger(n) ? n : 0
 }

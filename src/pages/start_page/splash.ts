@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { readInt } from '@/platform/kv/read'
-import { asArray, asInt, asObject, asString, isObject, parseJsonText, type JsonObject } from '@/models/json'
+import { asArray, asInt, asObject, asString, intOrNull, isObject, parseJsonText, type JsonObject } from '@/models/json'
 import { CommonService } from '@/service/commonService'
 import { IndexService } from '@/service/indexService'
 import { UserService } from '@/service/userService'
@@ -35,19 +35,11 @@ export function nowSeconds(nowMs = Date.now()): number {
   return Math.floor(nowMs / 1000)
 }
 
-/** An advert's time: a text holding an integer number of seconds (an integer number is taken too). */
-function secondsOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : null
-  if (typeof v !== 'string' || !/^\s*[+-]?\d+\s*$/.test(v)) return null
-  const n = Number(v)
-  return Number.isSafeInteger(n) ? n : null
-}
-
-/** Valid when beginTime ≤ now ≤ endTime, both ends included; unreadable times are not valid. */
+/** Valid when beginTime ≤ now ≤ endTime (whole seconds, as texts or numbers), both ends included; unreadable times are not valid. */
 export function isAdValid(ad: unknown, now: number): boolean {
   if (!isObject(ad)) return false
-  const begin = secondsOf(ad.beginTime)
-  const end = secondsOf(ad.endTime)
+  const begin = intOrNull(ad.beginTime)
+  const end = intOrNull(ad.endTime)
   return begin !== null && end !== null && begin <= now && now <= end
 }
 

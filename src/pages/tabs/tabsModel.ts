@@ -30,8 +30,8 @@ export const NORMAL_TABS: readonly TabDef[] = [
   userTab,
 ]
 
-/** Elder mode: the elder home and the user page. */
-export const ELDER_TABS: readonly TabDef[] = [{ ...homeTab, page: markRaw(TabPlaceholder) }, userTab]
+/** Elder mode: the elder home (for now the same placeholder as home) and the user page. */
+export const ELDER_TABS: readonly TabDef[] = [homeTab, userTab]
 
 export const LEARN_TAB = 2
 export const PRACTICE_TAB = 3
