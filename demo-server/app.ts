@@ -29,7 +29,7 @@ export function createDemoBackend(options: { extraRoutes?: (app: Hono, s: DemoSt
   const state = new DemoState()
   const faults = new Faults()
 
-  app.use('/app/*', async (c, next) => {
+  app.use('/:root{app|app-book}/*', async (c, next) => {
     const headers: Record<string, string> = {}
     for (const h of LOGGED_HEADERS) {
       const v = c.req.header(h)
@@ -47,7 +47,7 @@ export function createDemoBackend(options: { extraRoutes?: (app: Hono, s: DemoSt
     if (state.requests.length > 500) state.requests.shift()
     return next()
   })
-  app.use('/app/*', faults.middleware())
+  app.use('/:root{app|app-book}/*', faults.middleware())
 
   app.post('/demo/reset', (c) => {
     state.reset()

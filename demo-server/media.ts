@@ -1,4 +1,5 @@
 import type { Hono } from 'hono'
+import { uploadStore } from './uploads'
 
 function hash(text: string): number {
   let h = 0x811c9dc5
@@ -48,6 +49,8 @@ export function toneWav(seconds = 2, freq = 432): Uint8Array<ArrayBuffer> {
 export function registerMedia(app: Hono): void {
   app.get('/demo/img/*', (c) => {
     const key = decodeURIComponent(c.req.path.slice('/demo/img/'.length))
+    const uploaded = uploadStore(app).get(key)
+    if (uploaded) return c.body(uploaded.bytes, 200, { 'Content-Type': uploaded.type, 'X-Content-Type-Options': 'nosniff' })
     return c.body(keyImage(key), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' })
   })
   app.get('/demo/media/*', (c) => {

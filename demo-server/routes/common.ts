@@ -2,6 +2,7 @@ import type { Hono } from 'hono'
 import type { DemoState } from '../state'
 import { ok, fail } from '../envelope'
 import { lunarDateText } from '../lunar'
+import { registerCrypto } from '../crypto'
 
 /** Common endpoints: configuration by label, domain, versions, lunar date, sharing. */
 export function register(app: Hono, s: DemoState): void {
@@ -27,4 +28,5 @@ export function register(app: Hono, s: DemoState): void {
     return ok(c, { title: '随喜功德', desc: '一起来修行', image: 'share/card.png', label: body.label ?? '' })
   })
   app.post('/app/buddha-stick-v2/stick', (c) => (s.userOf(c.req.header('Authorization')) ? ok(c) : fail(c, '请先登录', 401)))
+  registerCrypto(app, s)
 }

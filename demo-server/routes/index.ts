@@ -4,6 +4,11 @@ import { register as common } from './common'
 import { register as user } from './user'
 import { register as collectiveTask } from './collectiveTask'
 import { register as start } from './start'
+import { register as login } from './login'
+import { register as setting } from './setting'
+import { register as pay } from './pay'
+import { register as write } from './write'
+import { register as upload } from './upload'
 
 /** Every feature's endpoints. A feature adds its module here. */
-export const routeModules: Array<(app: Hono, s: DemoState) => void> = [common, user, collectiveTask, start]
+export const routeModules: Array<(app: Hono, s: DemoState) => void> = [common, user, collectiveTask, start, login, setting, pay, write, upload]

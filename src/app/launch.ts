@@ -25,9 +25,11 @@ export function _hasNetwork(results: readonly ConnectivityResult[]): boolean {
   return results.length > 0 && results.some((r) => r !== 'none')
 }
 
-/** The device key exchange of this launch; the crypto feature puts the real one here. */
+/** The device key exchange of this launch (loaded lazily: the cipher library stays out of the first chunk). */
 export const deviceKeyExchange = {
-  run: async (): Promise<void> => {},
+  run: async (): Promise<void> => {
+    await (await import('@/utils/crypto/keyExchange'))._initCryptoAndSubmit()
+  },
 }
 
 async function _initCryptoAndSubmit(): Promise<void> {

@@ -11,6 +11,8 @@ import { BrowserIconChannel, NativeIconChannel, type IconChannel } from './icon/
 import { BrowserScreen, NativeScreen, type Screen } from './screen/screen'
 import { BrowserPushClient, type PushClient } from './push/push'
 import { BrowserWeChat, type WeChat } from './wechat/wechat'
+import { BrowserImagePicker, NativeImagePicker, type ImagePicker } from './camera/imagePicker'
+import { BrowserGallerySaver, NativeGallerySaver, type GallerySaver } from './gallery/gallerySaver'
 
 /**
  * Every device and vendor service the app uses, behind an interface of our own. The app reads
@@ -30,6 +32,8 @@ export interface Platform {
   screen: Screen
   push: PushClient
   wechat: WeChat
+  camera: ImagePicker
+  gallery: GallerySaver
 }
 
 function createPlatform(): Platform {
@@ -51,6 +55,8 @@ function createPlatform(): Platform {
     // The vendor SDKs join the Android project with their features; until then both forms are ours.
     push: new BrowserPushClient(),
     wechat: new BrowserWeChat(),
+    camera: native ? new NativeImagePicker() : new BrowserImagePicker(),
+    gallery: native ? new NativeGallerySaver() : new BrowserGallerySaver(),
   }
 }
 

@@ -1,0 +1,164 @@
+import { randomBytes } from 'node:crypto'
+import type { Hono } from 'hono'
+import type { DemoState } from '../state'
+import { fail, int, ok } from '../envelope'
+import { guard, type DemoUser } from './user'
+
+interface Product {
+  id: number
+  name: string
+  meritGold: number
+  price: number
+}
+interface IosProduct {
+  productId: string
+  meritGold: number
+}
+interface GoldRecord {
+  id: number
+  userId: number
+  type: 'INCOME' | 'EXPENSE'
+  amount: number
+  title: string
+  createTime: string
+}
+interface Order {
+  orderNo: string
+  userId: number
+  meritGold: number
+  amount: number
+  status: 'UNPAID' | 'PAID'
+  payType?: string
+}
+
+const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19)
+const orderNo = () => `MG${Date.now()}${randomBytes(3).toString('hex')}`
+
+/**
+ * The merit-gold wallet: recharge products, orders and their payment, gold records and merit
+ * goods. Payment is immediate here: asking for the payment information settles the order.
+ */
+export function register(app: Hono, s: DemoState): void {
+  const db = () => s.db.pay as Record<string, any>
+  const orders = (): Order[] => (db().orders ??= [])
+  const records = (): GoldRecord[] => db().goldRecords
+
+  const credit = (u: DemoUser, order: Order) => {
+    order.status = 'PAID'
+    u.wallet ??= { meritGoldBalance: 0, pointsBalance: 0 }
+    u.wallet.meritGoldBalance += order.meritGold
+    records().unshift({
+      id: s.nextId(),
+      userId: u.id,
+      type: 'INCOME',
+      amount: order.meritGold,
+      title: '功德金充值',
+      createTime: now(),
+    })
+  }
+
+  app.get('/app/simple-good/get-all-recharge-product', (c) => ok(c, db().products))
+  app.get('/app/ipa-order/get-all-recharge-product', (c) => ok(c, db().iosProducts))
+  app.get('/app/uni-pay-v2/get-pay-type-list-for-flutter', (c) =>
+    c.req.query('orderType') === 'MERIT_GOLD_RECHARGE' ? ok(c, db().payTypes) : fail(c, '订单类型有误'),
+  )
+  app.post(
+    '/app/simple-good/buy-simple-good',
+    guard(s, async (c, u) => {
+      const b = (await c.req.json().catch(() => ({}))) as { simpleGoodId?: unknown; quantity?: unknown }
+      const product = (db().products as Product[]).find((p) => p.id === Number(b.simpleGoodId))
+      const quantity = Number(b.quantity)
+      if (!product) return fail(c, '商品不存在')
+      if (!Number.isInteger(quantity) || quantity < 1 || quantity > 99) return fail(c, '数量有误')
+      const order: Order = {
+        orderNo: orderNo(),
+        userId: u.id,
+        meritGold: product.meritGold * quantity,
+        amount: product.price * quantity,
+        status: 'UNPAID',
+      }
+      orders().push(order)
+      return ok(c, { orderNo: order.orderNo, amount: order.amount })
+    }),
+  )
+  app.get(
+    '/app/uni-pay-v2/get-uni-pay-v2-info',
+    guard(s, (c, u) => {
+      const order = orders().find((o) => o.orderNo === c.req.query('orderNo') && o.userId === u.id)
+      const payType = c.req.query('payType') ?? ''
+      if (!order) return fail(c, '订单不存在')
+      if (!(db().payTypes as Array<{ payType: string }>).some((p) => p.payType === payType))
+        return fail(c, '不支持的支付方式')
+      if (order.status === 'UNPAID') {
+        order.payType = payType
+        credit(u, order)
+      }
+      return ok(c, {
+        orderNo: order.orderNo,
+        payType,
+        status: order.status,
+        payUrl: `${new URL(c.req.url).origin}/demo/pay/${order.orderNo}`,
+      })
+    }),
+  )
+  app.post('/app/utils/get-temp-short-url', async (c) => {
+    const b = (await c.req.json().catch(() => ({}))) as { longUrl?: unknown }
+    if (typeof b.longUrl !== 'string' || !/^https?:\/\//.test(b.longUrl)) return fail(c, '链接无效')
+    const code = randomBytes(4).toString('hex')
+    ;((db().shortUrls ??= {}) as Record<string, string>)[code] = b.longUrl
+    return ok(c, `${new URL(c.req.url).origin}/s/${code}`)
+  })
+  app.get(
+    '/app/ipa-order/order',
+    guard(s, (c, u) => {
+      const product = (db().iosProducts as IosProduct[]).find((p) => p.productId === c.req.query('productId'))
+      const num = int(c.req.query('num'), 0)
+      if (!product) return fail(c, '商品不存在')
+      if (num < 1 || num > 99) return fail(c, '数量有误')
+      const order: Order = {
+        orderNo: orderNo(),
+        userId: u.id,
+        meritGold: product.meritGold * num,
+        amount: 0,
+        status: 'UNPAID',
+      }
+      orders().push(order)
+      return ok(c, { orderNo: order.orderNo, productId: product.productId, num })
+    }),
+  )
+
+  // The wallet's history and the merit goods are answered here with the rest of the wallet.
+  app.get(
+    '/app/wallet/get-merit-gold-record',
+    guard(s, (c, u) => {
+      const type = c.req.query('type')
+      if (type !== 'INCOME' && type !== 'EXPENSE') return fail(c, '类型有误')
+      const mine = records().filter((r) => r.userId === u.id && r.type === type)
+      const current = Math.max(1, int(c.req.query('current'), 1))
+      const size = Math.max(1, int(c.req.query('size'), 10))
+      return ok(c, {
+        current,
+        size,
+        list: mine.slice((current - 1) * size, current * size),
+        total: mine.length,
+      })
+    }),
+  )
+  app.get('/app/merit-good/list', (c) => {
+    const goods = (db().meritGoods as Array<{ status: string; isExchangeable: number }>).filter(
+      (g) =>
+        (c.req.query('status') === undefined || g.status === c.req.query('status')) &&
+        (c.req.query('isExchangeable') === undefined ||
+          g.isExchangeable === int(c.req.query('isExchangeable'), -1)),
+    )
+    const current = Math.max(1, int(c.req.query('current'), 1))
+    const size = Math.max(1, int(c.req.query('size'), 10))
+    return c.json({
+      code: 200,
+      msg: 'success',
+      data: null,
+      list: goods.slice((current - 1) * size, current * size),
+      total: goods.length,
+    })
+  })
+}

@@ -1,0 +1,317 @@
+import type { Context, Hono } from 'hono'
+import type { DemoState } from '../state'
+import { fail, int, ok, page } from '../envelope'
+import { sealFor } from '../crypto'
+import { keepFile, readImageField } from '../uploads'
+import { guard, signedInUser, users, type DemoUser } from './user'
+
+interface Scripture {
+  id: number
+  category: 'FOHAO' | 'FOZHOU' | 'FOJING'
+  title: string
+  author: string
+  cover: string
+  text: string
+  intro: string
+  wordCount: number
+}
+interface HandLog {
+  id: number
+  logCode: string
+  userId: number
+  scriptureId: number
+  isCompleted: number
+  dedication: string
+  createTime: string
+  completeTime: string | null
+  words: Array<{ wordIndex: number; image: string }>
+}
+interface ClickLog {
+  id: number
+  userId: number
+  scriptureId: number
+  isCompleted: number
+  halfWord: number
+  dedication: string
+  createTime: string
+  updateTime: string
+}
+
+const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19)
+const CATEGORIES = new Set(['FOHAO', 'FOZHOU', 'FOJING'])
+const DEDICATION_MAX = 200
+
+/** Sutra copying: scriptures (text sealed per device), hand and tap copies, dedications, rankings, records. */
+export function register(app: Hono, s: DemoState): void {
+  const db = () => s.db.write as Record<string, any>
+  const scriptures = (): Scripture[] => db().scriptures
+  const handLogs = (): HandLog[] => db().handLogs
+  const clickLogs = (): ClickLog[] => db().clickLogs
+  const scripture = (id: unknown) => scriptures().find((x) => x.id === Number(id))
+  const person = (userId: number) => {
+    const u = users(s).find((x) => x.id === userId)
+    return { userId, nickname: (u?.nickname as string) ?? '善信', avatar: (u?.avatar as string) ?? '' }
+  }
+  const brief = ({ text: _t, ...rest }: Scripture) => rest
+  const myHandLog = (u: DemoUser, logId: unknown) =>
+    handLogs().find((l) => l.id === Number(logId) && l.userId === u.id)
+  const handCount = (l: HandLog) => l.words.length
+  const clickCount = (l: ClickLog) =>
+    l.isCompleted ? (scripture(l.scriptureId)?.wordCount ?? l.halfWord) : l.halfWord
+
+  const ranking = (kind: 'hand' | 'click') => {
+    const totals = new Map<number, number>()
+    for (const [id, n] of Object.entries(db().rankBase[kind] as Record<string, number>))
+      totals.set(Number(id), n)
+    if (kind === 'hand')
+      for (const l of handLogs()) totals.set(l.userId, (totals.get(l.userId) ?? 0) + handCount(l))
+    else for (const l of clickLogs()) totals.set(l.userId, (totals.get(l.userId) ?? 0) + clickCount(l))
+    return [...totals]
+      .filter(([id]) => users(s).some((u) => u.id === id))
+      .sort((a, b) => b[1] - a[1])
+      .map(([id, words], i) => ({ rank: i + 1, ...person(id), wordCount: words }))
+  }
+  const rankAnswer = (kind: 'hand' | 'click') => (c: Context) => {
+    const list = ranking(kind)
+    const me = signedInUser(c, s)
+    return ok(c, {
+      list: list.slice(0, 50),
+      mine: me ? (list.find((r) => r.userId === me.id) ?? null) : null,
+    })
+  }
+  const completedFlag = (c: Context) => {
+    const v = c.req.query('isCompleted')
+    return v === '0' || v === '1' ? Number(v) : null
+  }
+
+  app.get('/app/hand-copy-scripture/list-by-people', (c) => {
+    const category = c.req.query('category') ?? ''
+    if (!CATEGORIES.has(category)) return fail(c, '分类有误')
+    const list = scriptures()
+      .filter((x) => x.category === category)
+      .map((x) => ({
+        ...brief(x),
+        peopleCount: new Set(
+          [...handLogs(), ...clickLogs()].filter((l) => l.scriptureId === x.id).map((l) => l.userId),
+        ).size,
+      }))
+    return ok(c, list)
+  })
+  app.get('/app/hand-copy-scripture/detail-with-aes', (c) => {
+    const x = scripture(c.req.query('id'))
+    if (!x) return fail(c, '经文不存在')
+    const sealed = sealFor(s, c.req.header('Device-Code') ?? '', x.text)
+    if (!sealed) return fail(c, '设备密钥未就绪，请重启应用后再试')
+    return ok(c, { ...brief(x), ...sealed })
+  })
+  app.get('/app/hand-copy-scripture/detail-simple', (c) => {
+    const x = scripture(c.req.query('id'))
+    return x ? ok(c, brief(x)) : fail(c, '经文不存在')
+  })
+
+  app.post(
+    '/app/hand-copy-scripture/log-init',
+    guard(s, async (c, u) => {
+      const b = (await c.req.json().catch(() => ({}))) as { scriptureId?: unknown }
+      const x = scripture(b.scriptureId)
+      if (!x) return fail(c, '经文不存在')
+      let log = handLogs().find((l) => l.userId === u.id && l.scriptureId === x.id && l.isCompleted === 0)
+      if (!log) {
+        const id = s.nextId()
+        log = {
+          id,
+          logCode: `HC${now().slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`,
+          userId: u.id,
+          scriptureId: x.id,
+          isCompleted: 0,
+          dedication: '',
+          createTime: now(),
+          completeTime: null,
+          words: [],
+        }
+        handLogs().push(log)
+      }
+      return ok(c, { logId: log.id, logCode: log.logCode, wordIndex: handCount(log) })
+    }),
+  )
+  app.post(
+    '/app/hand-copy-scripture/submit-word',
+    guard(s, async (c, u) => {
+      const read = await readImageField(c, 'image')
+      if (typeof read === 'string') return fail(c, read, 400)
+      const log = myHandLog(u, read.form.logId)
+      if (!log || log.isCompleted) return fail(c, '抄经记录不存在或已完成')
+      const wordIndex = Number(read.form.wordIndex)
+      const length = scripture(log.scriptureId)?.wordCount ?? 0
+      // Characters are written in order: the next one, or one already written again.
+      if (!Number.isInteger(wordIndex) || wordIndex < 1 || wordIndex > Math.min(length, handCount(log) + 1)) {
+        return fail(c, '字序有误')
+      }
+      const image = keepFile(app, 'hand-copy', read.image)
+      log.words = [...log.words.filter((w) => w.wordIndex !== wordIndex), { wordIndex, image }].sort(
+        (a, b) => a.wordIndex - b.wordIndex,
+      )
+      return ok(c, { wordIndex, image })
+    }),
+  )
+  app.get(
+    '/app/hand-copy-scripture/get-word',
+    guard(s, (c, u) => {
+      const log = myHandLog(u, c.req.query('logId'))
+      if (!log) return fail(c, '抄经记录不存在')
+      const text = scripture(log.scriptureId)?.text ?? ''
+      const words = log.words.map((w) => ({ ...w, word: text[w.wordIndex - 1] ?? '' }))
+      return page(c, words, int(c.req.query('pageNum'), 1), Math.max(1, int(c.req.query('pageSize'), 105)))
+    }),
+  )
+  app.post(
+    '/app/hand-copy-scripture/clear-last-word',
+    guard(s, (c, u) => {
+      const log = myHandLog(u, c.req.query('logId'))
+      const wordIndex = int(c.req.query('wordIndex'), 0)
+      if (!log || log.isCompleted) return fail(c, '抄经记录不存在或已完成')
+      if (wordIndex < 1 || wordIndex !== handCount(log)) return fail(c, '字序有误')
+      log.words = log.words.filter((w) => w.wordIndex < wordIndex)
+      return ok(c, { wordIndex: handCount(log) })
+    }),
+  )
+  app.post(
+    '/app/hand-copy-scripture/complete',
+    guard(s, async (c, u) => {
+      const b = (await c.req.json().catch(() => ({}))) as { logId?: unknown; dedication?: unknown }
+      const log = myHandLog(u, b.logId)
+      if (!log) return fail(c, '抄经记录不存在')
+      if (typeof b.dedication !== 'string' || b.dedication.length > DEDICATION_MAX)
+        return fail(c, '回向文有误')
+      if (handCount(log) < (scripture(log.scriptureId)?.wordCount ?? 0)) return fail(c, '尚未抄写完成')
+      Object.assign(log, { isCompleted: 1, dedication: b.dedication, completeTime: now() })
+      return ok(c)
+    }),
+  )
+  app.delete(
+    '/app/hand-copy-scripture/clear',
+    guard(s, (c, u) => {
+      const log = myHandLog(u, c.req.query('logId'))
+      if (!log) return fail(c, '抄经记录不存在')
+      db().handLogs = handLogs().filter((l) => l !== log)
+      return ok(c)
+    }),
+  )
+  app.get('/app/hand-copy-scripture/dedication', (c) => {
+    const id = int(c.req.query('id'), 0)
+    const list = handLogs()
+      .filter((l) => l.scriptureId === id && l.isCompleted === 1 && l.dedication)
+      .sort((a, b) => (b.completeTime ?? '').localeCompare(a.completeTime ?? ''))
+      .map((l) => ({ id: l.id, ...person(l.userId), dedication: l.dedication, createTime: l.completeTime }))
+    return page(c, list, int(c.req.query('current'), 1), Math.max(1, int(c.req.query('size'), 30)))
+  })
+  app.get('/app/hand-copy-scripture/list-by-people-word', rankAnswer('hand'))
+  app.get(
+    '/app/hand-copy-scripture/record',
+    guard(s, (c, u) => {
+      const flag = completedFlag(c)
+      if (flag === null) return fail(c, '参数有误')
+      const list = handLogs()
+        .filter((l) => l.userId === u.id && l.isCompleted === flag)
+        .map(({ words, ...l }) => ({
+          ...l,
+          title: scripture(l.scriptureId)?.title ?? '',
+          wordIndex: words.length,
+          wordCount: scripture(l.scriptureId)?.wordCount ?? 0,
+        }))
+      return ok(c, list)
+    }),
+  )
+
+  app.get(
+    '/app/buddhism-scripture/half',
+    guard(s, (c, u) => {
+      const id = int(c.req.query('scriptureId'), 0)
+      const log = clickLogs().find((l) => l.userId === u.id && l.scriptureId === id && l.isCompleted === 0)
+      return ok(c, log ? { id: log.id, scriptureId: id, halfWord: log.halfWord } : null)
+    }),
+  )
+  app.post(
+    '/app/buddhism-scripture/submit',
+    guard(s, async (c, u) => {
+      const b = (await c.req.json().catch(() => ({}))) as Record<string, unknown>
+      const x = scripture(b.scriptureId)
+      if (!x) return fail(c, '经文不存在')
+      if (b.isFinish !== 0 && b.isFinish !== 1) return fail(c, '参数有误')
+      let log =
+        b.logId === null || b.logId === undefined
+          ? undefined
+          : clickLogs().find((l) => l.id === Number(b.logId) && l.userId === u.id && l.isCompleted === 0)
+      if (b.logId !== null && b.logId !== undefined && !log) return fail(c, '抄经记录不存在或已完成')
+      if (!log) {
+        log = {
+          id: s.nextId(),
+          userId: u.id,
+          scriptureId: x.id,
+          isCompleted: 0,
+          halfWord: 0,
+          dedication: '',
+          createTime: now(),
+          updateTime: now(),
+        }
+        clickLogs().push(log)
+      }
+      if (b.isFinish === 0) {
+        const half = Number(b.halfWord)
+        if (!Number.isInteger(half) || half < 0 || half > x.wordCount) return fail(c, '字数有误')
+        Object.assign(log, { halfWord: half, updateTime: now() })
+      } else {
+        if (typeof b.dedication !== 'string' || b.dedication.length > DEDICATION_MAX)
+          return fail(c, '回向文有误')
+        Object.assign(log, {
+          isCompleted: 1,
+          halfWord: x.wordCount,
+          dedication: b.dedication,
+          updateTime: now(),
+        })
+      }
+      return ok(c, { id: log.id })
+    }),
+  )
+  app.get('/app/buddhism-scripture/dedication', (c) => {
+    const id = int(c.req.query('id'), 0)
+    const list = clickLogs()
+      .filter((l) => l.scriptureId === id && l.isCompleted === 1 && l.dedication)
+      .sort((a, b) => b.updateTime.localeCompare(a.updateTime))
+      .map((l) => ({ id: l.id, ...person(l.userId), dedication: l.dedication, createTime: l.updateTime }))
+    return ok(c, list)
+  })
+  app.get('/app/buddhism-scripture/list-by-people-word', rankAnswer('click'))
+  app.get(
+    '/app/buddhism-scripture/record',
+    guard(s, (c, u) => {
+      const flag = completedFlag(c)
+      if (flag === null) return fail(c, '参数有误')
+      const list = clickLogs()
+        .filter((l) => l.userId === u.id && l.isCompleted === flag)
+        .map((l) => ({
+          ...l,
+          title: scripture(l.scriptureId)?.title ?? '',
+          wordCount: scripture(l.scriptureId)?.wordCount ?? 0,
+        }))
+      return ok(c, list)
+    }),
+  )
+  const stats = (u: DemoUser) =>
+    (db().stats as Record<string, { todaySeconds: number; days: number }>)[String(u.id)] ?? {
+      todaySeconds: 0,
+      days: 0,
+    }
+  app.get(
+    '/app/xiu-xing-record/get-today-xiu-xing-record-info',
+    guard(s, (c, u) => {
+      if (c.req.query('type') !== 'CHAO_JING') return fail(c, '类型有误')
+      const seconds = stats(u).todaySeconds
+      return ok(c, { type: 'CHAO_JING', seconds, minutes: Math.floor(seconds / 60) })
+    }),
+  )
+  app.get(
+    '/app/chaojing/get-chaojing-days',
+    guard(s, (c, u) => ok(c, stats(u).days)),
+  )
+}

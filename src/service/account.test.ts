@@ -1,0 +1,341 @@
+import { describe, expect } from 'vitest'
+import { useDemoBackend } from '@/test/demoBackend'
+import { serviceTable } from '@/test/serviceTable'
+import { ApiResponse } from '@/models/apiResponse'
+import { parseCaptcha, parseLoginToken, parsePhoneCodeKey } from '@/models/account'
+import { DioUtil } from '@/utils/dio_request'
+import { LoginService } from './loginService'
+import { UserService } from './userService'
+import { SettingService } from './settingService'
+import { PayService } from './payService'
+
+const demo = useDemoBackend()
+const user = (id: number) => demo.state.db.user.users.find((u: { id: number }) => u.id === id)
+const data = (r: unknown) => (r as ApiResponse).data as Record<string, any>
+
+// Values a setup obtains from the backend for the request under test.
+let captcha = { key: '', answer: '' }
+let phoneCodeKey = ''
+let orderNo = ''
+
+describe('LoginService', () => {
+  serviceTable(demo, [
+    {
+      name: 'WeChat login sends the code as the query of a POST and answers a token',
+      call: () => new LoginService().wxLoginApi('wx-code-lianxin'),
+      wire: {
+        method: 'POST',
+        path: '/app/open/one-click-login-by-wx',
+        query: '?code=wx-code-lianxin',
+        body: null,
+      },
+      returns: 'envelope',
+      guest: true,
+      after: (d, r) => expect(d.state.tokens.get(parseLoginToken(data(r)))).toBe(1),
+    },
+    {
+      name: 'carrier one-tap login registers a phone it does not know',
+      call: () => new LoginService().oauthLoginApi({ loginToken: 'carrier-token-new' }),
+      wire: {
+        method: 'POST',
+        path: '/app/open/one-click-login-by-jpush',
+        body: { loginToken: 'carrier-token-new' },
+      },
+      returns: 'envelope',
+      guest: true,
+      after: (d, r) => {
+        const id = d.state.tokens.get(parseLoginToken(data(r)))
+        expect(user(id!)).toMatchObject({ phone: '13500000009' })
+      },
+    },
+    {
+      name: 'name-and-password login with the captcha the backend drew',
+      setup: async (d) => {
+        const c = parseCaptcha((await new LoginService().getCaptchaApi()).data)
+        expect(atob(c.captchaBase64)).toContain('<svg')
+        captcha = { key: c.captchaKey, answer: d.state.db.account.captchaAnswers.get(c.captchaKey) }
+      },
+      call: () =>
+        new LoginService().codeLoginApi({
+          username: 'lianxin',
+          password: 'lianxin123',
+          captchaKey: captcha.key,
+          captcha: captcha.answer,
+        }),
+      wire: () => ({
+        method: 'POST',
+        path: '/app/open/login',
+        body: {
+          username: 'lianxin',
+          password: 'lianxin123',
+          captchaKey: captcha.key,
+          captcha: captcha.answer,
+        },
+      }),
+      returns: 'envelope',
+      guest: true,
+      after: (d, r) => expect(d.state.tokens.get(parseLoginToken(data(r)))).toBe(1),
+    },
+    {
+      name: 'a captcha is good for one try only',
+      setup: async (d) => {
+        const c = parseCaptcha((await new LoginService().getCaptchaApi()).data)
+        captcha = { key: c.captchaKey, answer: d.state.db.account.captchaAnswers.get(c.captchaKey) }
+        await new LoginService().codeLoginApi({
+          username: 'lianxin',
+          password: 'wrong',
+          captchaKey: captcha.key,
+          captcha: captcha.answer,
+        })
+      },
+      call: () =>
+        new LoginService().registerAndLoginApi({
+          username: 'xinlian',
+          password: 'xinlian123',
+          captchaKey: captcha.key,
+          captcha: captcha.answer,
+        }),
+      wire: { method: 'POST', path: '/app/open/register' },
+      returns: 'envelope',
+      code: 500,
+      guest: true,
+    },
+    {
+      name: 'the SMS code request is the one path under /app-book/',
+      call: () => new LoginService().getPhoneCodeApi({ phone: '13912345678' }),
+      wire: { method: 'GET', path: '/app-book/user/get-phone-code-v2', query: '?phone=13912345678' },
+      returns: 'envelope',
+    },
+    {
+      name: 'changing the phone sends phone, code and key in the body',
+      setup: async () => {
+        phoneCodeKey = parsePhoneCodeKey(
+          (await new LoginService().getPhoneCodeApi({ phone: '13912345678' })).data,
+        )
+      },
+      call: () =>
+        new LoginService().updatePhoneApi({ phone: '13912345678', phoneCode: '123456', phoneCodeKey }),
+      wire: () => ({
+        method: 'POST',
+        path: '/app/user/modify-phone',
+        body: { phone: '13912345678', phoneCode: '123456', phoneCodeKey },
+      }),
+      returns: 'envelope',
+      after: () => expect(user(1).phone).toBe('13912345678'),
+    },
+    {
+      name: 'logout leaves the request log off and ends the token',
+      call: () => new LoginService().doLogOutApi(),
+      wire: { method: 'GET', path: '/app/user/logout', query: '' },
+      returns: 'envelope',
+      after: (d) => {
+        expect(new DioUtil().isLogging).toBe(false)
+        expect(d.state.tokens.has('demo-token')).toBe(false)
+      },
+    },
+    {
+      name: 'account deletion removes the user',
+      call: () => new LoginService().delUserApi(),
+      wire: { method: 'GET', path: '/app/user/delete' },
+      returns: 'envelope',
+      after: () => expect(user(1)).toBeUndefined(),
+    },
+  ])
+})
+
+describe('UserService', () => {
+  serviceTable(demo, [
+    {
+      name: 'birthday alone, as a "yyyy-MM-dd" query of a POST without body',
+      call: () => new UserService().updateGenderOrBirthdayApi({ birthday: '1991-05-06' }),
+      wire: {
+        method: 'POST',
+        path: '/app/user/update-gender-or-birthday',
+        query: '?birthday=1991-05-06',
+        body: null,
+      },
+      returns: 'envelope',
+      after: () => expect(user(1).birthday).toBe('1991-05-06'),
+    },
+    {
+      name: 'gender alone, as the integer 0 or 1',
+      call: () => new UserService().updateGenderOrBirthdayApi({ gender: 0 }),
+      wire: { method: 'POST', path: '/app/user/update-gender-or-birthday', query: '?gender=0', body: null },
+      returns: 'envelope',
+      after: () => expect(user(1).gender).toBe(0),
+    },
+    {
+      name: 'a nickname travels percent-encoded',
+      call: () => new UserService().modifyNicknameApi({ nickname: '妙莲 居士' }),
+      wire: {
+        method: 'GET',
+        path: '/app/user/modify-nickname',
+        query: '?nickname=%E5%A6%99%E8%8E%B2%20%E5%B1%85%E5%A3%AB',
+      },
+      returns: 'envelope',
+      after: () => expect(user(1).nickname).toBe('妙莲 居士'),
+    },
+    {
+      name: 'an empty signature is the key with "=" and nothing after',
+      call: () => new UserService().modifySignatureApi({ signature: '' }),
+      wire: { method: 'GET', path: '/app/user/modify-signature', query: '?signature=' },
+      returns: 'envelope',
+      after: () => expect(user(1).signature).toBe(''),
+    },
+    {
+      name: 'messages of one kind, paged, with their content as JSON text',
+      call: () => new UserService().getMsgListApi({ msgTypeId: 3, current: 1, size: 10 }),
+      wire: {
+        method: 'GET',
+        path: '/app/my-msg/get-msg-list-by-type',
+        query: '?msgTypeId=3&current=1&size=10',
+      },
+      returns: 'envelope',
+      after: (_d, r) => {
+        const env = r as ApiResponse<unknown, Array<{ content: string }>>
+        expect(env.total).toBe(2)
+        expect(JSON.parse(env.list![0].content)).toMatchObject({ toPathType: 'FLUTTER_TEMPLE_H5' })
+      },
+    },
+    {
+      name: 'marking the system messages read lowers the unread count',
+      call: () => new UserService().signReadApi({ msgTypeId: 1 }),
+      wire: { method: 'GET', path: '/app/my-msg/mark-all-read', query: '?msgTypeId=1' },
+      returns: 'envelope',
+      after: async () => expect((await new UserService().getUnReadCountApi()).data).toBe(1),
+    },
+    {
+      name: "a teacher's contact answers its data",
+      call: () => new UserService().getMasterContact(4),
+      wire: { method: 'GET', path: '/app/forums-v2/get-master-contact', query: '?userId=4' },
+      returns: 'data',
+    },
+    {
+      name: 'invitation rewards carry their size inside the path',
+      call: () => new UserService().getGoodsListApi2(),
+      wire: { method: 'GET', path: '/app/user-invite-v2/get-invite-reward', query: '?size=3' },
+      returns: 'envelope',
+      after: (_d, r) => expect((r as ApiResponse<unknown[]>).data).toHaveLength(3),
+    },
+  ])
+})
+
+describe('SettingService', () => {
+  serviceTable(demo, [
+    {
+      name: 'the recommendation switch goes as 1 or 0 in the query of a POST',
+      call: () => new SettingService().updatePersonalStatusApi({ value: 0 }),
+      wire: {
+        method: 'POST',
+        path: '/app/user-setting/update-recommend-status',
+        query: '?value=0',
+        body: null,
+      },
+      returns: 'envelope',
+      after: () => expect(user(1).recommendStatus).toBe(0),
+    },
+    {
+      name: 'an icon is bought with merit',
+      call: () => new SettingService().exchangeIconApi({ iconTag: 'lotus' }),
+      wire: { method: 'POST', path: '/app/gong-de-v1/exchange-icon', query: '?iconTag=lotus', body: null },
+      returns: 'envelope',
+      after: () => expect(user(1)).toMatchObject({ gongDe: 760, icons: ['default', 'lotus'] }),
+    },
+    {
+      name: 'an icon beyond the merit at hand is refused',
+      call: () => new SettingService().exchangeIconApi({ iconTag: 'golden_buddha' }),
+      wire: { method: 'POST', path: '/app/gong-de-v1/exchange-icon', query: '?iconTag=golden_buddha' },
+      returns: 'envelope',
+      code: 500,
+      after: () => expect(user(1).gongDe).toBe(860),
+    },
+    {
+      name: 'binding WeChat answers true',
+      call: () => new SettingService().wxBindPhoneApi('wx-code-new'),
+      wire: {
+        method: 'POST',
+        path: '/app/user/bind-wx-one-click-login',
+        query: '?code=wx-code-new',
+        body: null,
+      },
+      returns: 'envelope',
+      after: (_d, r) => expect((r as ApiResponse).data).toBe(true),
+    },
+    {
+      name: 'the sign-in reminder switches to its other state',
+      call: () => new SettingService().updateReminderApi(),
+      wire: { method: 'GET', path: '/app/sign-in/update-reminder', query: '' },
+      returns: 'envelope',
+      after: () => expect(user(1).signReminder).toBe(1),
+    },
+  ])
+})
+
+describe('PayService', () => {
+  serviceTable(demo, [
+    {
+      name: 'the wallet, as its data',
+      call: () => new PayService().getMyWalletApi(),
+      wire: { method: 'GET', path: '/app/wallet/my-wallet' },
+      returns: 'data',
+    },
+    {
+      name: 'pay types for the merit-gold recharge',
+      call: () => new PayService().getPayTypeApi(),
+      wire: {
+        method: 'GET',
+        path: '/app/uni-pay-v2/get-pay-type-list-for-flutter',
+        query: '?orderType=MERIT_GOLD_RECHARGE',
+      },
+      returns: 'data',
+    },
+    {
+      name: 'buying a product sends its id and quantity as JSON numbers',
+      call: () => new PayService().buySimpleGood(103, 2),
+      wire: {
+        method: 'POST',
+        path: '/app/simple-good/buy-simple-good',
+        body: { simpleGoodId: 103, quantity: 2 },
+      },
+      returns: 'envelope',
+      after: (_d, r) => expect(data(r).orderNo).toMatch(/^MG/),
+    },
+    {
+      name: 'the payment information settles the order into the wallet',
+      setup: async () => {
+        orderNo = data(await new PayService().buySimpleGood(103, 2)).orderNo
+      },
+      call: () => new PayService().orderPayApi(orderNo, 'WECHAT_APP', 'MERIT_GOLD_RECHARGE'),
+      wire: () => ({
+        method: 'GET',
+        path: '/app/uni-pay-v2/get-uni-pay-v2-info',
+        query: `?orderNo=${orderNo}&payType=WECHAT_APP&orderType=MERIT_GOLD_RECHARGE`,
+      }),
+      returns: 'envelope',
+      after: () => expect(user(1).wallet.meritGoldBalance).toBe(1280 + 136),
+    },
+    {
+      name: 'a store order writes productId, then num, into the path',
+      call: () => new PayService().ipaOrderApi('merit_gold_30', 2),
+      wire: { method: 'GET', path: '/app/ipa-order/order', query: '?productId=merit_gold_30&num=2' },
+      returns: 'envelope',
+    },
+    {
+      name: 'a value written into the path is percent-encoded',
+      call: () => new PayService().ipaOrderApi('金 6&x=1', 1),
+      wire: { method: 'GET', path: '/app/ipa-order/order', query: '?productId=%E9%87%91%206%26x%3D1&num=1' },
+      returns: 'envelope',
+      code: 500,
+    },
+    {
+      name: 'a short link for a long one',
+      call: () => new PayService().getShortUrl('https://pay.example.org/order?no=1'),
+      wire: {
+        method: 'POST',
+        path: '/app/utils/get-temp-short-url',
+        body: { longUrl: 'https://pay.example.org/order?no=1' },
+      },
+      returns: 'envelope',
+    },
+  ])
+})
