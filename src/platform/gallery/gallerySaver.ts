@@ -1,3 +1,5 @@
+import { Device } from '@capacitor/device'
+import { Directory, Filesystem } from '@capacitor/filesystem'
 import type { PermissionStatus } from '../permissions/permissions'
 
 export interface SaveOptions {
@@ -76,20 +78,17 @@ async function asJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array> {
  */
 export class NativeGallerySaver implements GallerySaver {
   async requestPermission(): Promise<PermissionStatus> {
-    const { Device } = await import('@capacitor/device')
     const sdk = (await Device.getInfo()).androidSDKVersion ?? 0
     if (sdk >= 33) {
       const { Camera } = await import('@capacitor/camera')
       const s = await Camera.requestPermissions({ permissions: ['photos'] })
       return s.photos === 'granted' || s.photos === 'limited' ? 'granted' : 'denied'
     }
-    const { Filesystem } = await import('@capacitor/filesystem')
     return (await Filesystem.requestPermissions()).publicStorage === 'granted' ? 'granted' : 'denied'
   }
 
   async saveImage(bytes: Uint8Array, options: SaveOptions): Promise<{ isSuccess: boolean }> {
     try {
-      const { Filesystem, Directory } = await import('@capacitor/filesystem')
       const jpeg = await asJpeg(bytes, options.quality)
       let binary = ''
       for (const b of jpeg) binary += String.fromCharCode(b)
