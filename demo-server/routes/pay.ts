@@ -42,6 +42,7 @@ export function register(app: Hono, s: DemoState): void {
   const db = () => s.db.pay as Record<string, any>
   const orders = (): Order[] => (db().orders ??= [])
   const records = (): GoldRecord[] => db().goldRecords
+  const shortUrls = (): Record<string, string> => (db().shortUrls ??= {})
 
   const credit = (u: DemoUser, order: Order) => {
     order.status = 'PAID'
@@ -97,16 +98,23 @@ export function register(app: Hono, s: DemoState): void {
         orderNo: order.orderNo,
         payType,
         status: order.status,
-        payUrl: `${new URL(c.req.url).origin}/demo/pay/${order.orderNo}`,
+        meritGold: order.meritGold,
       })
     }),
   )
-  app.post('/app/utils/get-temp-short-url', async (c) => {
-    const b = (await c.req.json().catch(() => ({}))) as { longUrl?: unknown }
-    if (typeof b.longUrl !== 'string' || !/^https?:\/\//.test(b.longUrl)) return fail(c, '链接无效')
-    const code = randomBytes(4).toString('hex')
-    ;((db().shortUrls ??= {}) as Record<string, string>)[code] = b.longUrl
-    return ok(c, `${new URL(c.req.url).origin}/s/${code}`)
+  app.post(
+    '/app/utils/get-temp-short-url',
+    guard(s, async (c) => {
+      const b = (await c.req.json().catch(() => ({}))) as { longUrl?: unknown }
+      if (typeof b.longUrl !== 'string' || !/^https?:\/\//.test(b.longUrl)) return fail(c, '链接无效')
+      const code = randomBytes(4).toString('hex')
+      shortUrls()[code] = b.longUrl
+      return ok(c, `${new URL(c.req.url).origin}/s/${code}`)
+    }),
+  )
+  app.get('/s/:code', (c) => {
+    const target = shortUrls()[c.req.param('code')]
+    return target ? c.redirect(target, 302) : c.notFound()
   })
   app.get(
     '/app/ipa-order/order',

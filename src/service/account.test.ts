@@ -336,6 +336,10 @@ describe('PayService', () => {
         body: { longUrl: 'https://pay.example.org/order?no=1' },
       },
       returns: 'envelope',
+      after: async (d, r) => {
+        const followed = await d.app.fetch(new Request(String((r as ApiResponse).data)))
+        expect(followed.headers.get('location')).toBe('https://pay.example.org/order?no=1')
+      },
     },
   ])
 })
