@@ -20,7 +20,8 @@ export function trackExchange(run: Promise<unknown>): void {
 
 /** Stores a key the server has accepted, remembering the one it replaces. */
 export async function replaceDeviceKey(key: string): Promise<void> {
-  const before = await platform.secure.get(AES_KEY_NAME)
+  // The server already holds the new key: a failed read of the old one must not stop the swap.
+  const before = await platform.secure.get(AES_KEY_NAME).catch(() => null)
   await platform.secure.set(AES_KEY_NAME, key)
   previousKey = before
 }
