@@ -9,7 +9,12 @@ import { BRAND_KEY } from '@/utils/dio_request'
 import { log } from '@/utils/log'
 import { session } from '@/utils/session'
 import { ToastUtil } from '@/utils/toast'
-import { askSavePermissionThen, permissionExplanations, SAVE_EXPLAINED_KEY } from './permissionGate'
+import {
+  askSavePermissionThen,
+  permissionExplanations,
+  SAVE_EXPLAINED_KEY,
+  STORAGE_DENIED_TEXT,
+} from './permissionGate'
 
 export const UPLOAD_PATH = '/app/upload/doge-simple-upload-file'
 export const SUBMIT_WORD_PATH = '/app/hand-copy-scripture/submit-word'
@@ -131,12 +136,9 @@ export async function saveImagePermission(image: string): Promise<{ isSuccess: b
     permissionExplanations.showSaveImage(() => saveNetworkImage(image))
     return null
   }
-  if (!isIos()) {
-    let granted = false
-    await askSavePermissionThen(async () => {
-      granted = true
-    })
-    if (!granted) return null
+  if (!isIos() && (await platform.gallery.requestPermission()) !== 'granted') {
+    toast(STORAGE_DENIED_TEXT)
+    return null
   }
   return saveNetworkImage(image)
 }
