@@ -11,6 +11,9 @@ import { BrowserIconChannel, NativeIconChannel, type IconChannel } from './icon/
 import { BrowserScreen, NativeScreen, type Screen } from './screen/screen'
 import { BrowserPushClient, type PushClient } from './push/push'
 import { BrowserWeChat, type WeChat } from './wechat/wechat'
+import { BrowserAudioService } from './audio/htmlAudioPlayer'
+import type { AudioService } from './audio/audioPlayer'
+import { BrowserSoundPlayer, type SoundPlayer } from './sound/shortSound'
 
 /**
  * Every device and vendor service the app uses, behind an interface of our own. The app reads
@@ -30,6 +33,8 @@ export interface Platform {
   screen: Screen
   push: PushClient
   wechat: WeChat
+  audio: AudioService
+  sound: SoundPlayer
 }
 
 function createPlatform(): Platform {
@@ -51,6 +56,9 @@ function createPlatform(): Platform {
     // The vendor SDKs join the Android project with their features; until then both forms are ours.
     push: new BrowserPushClient(),
     wechat: new BrowserWeChat(),
+    // The web view's own audio element plays on Android too; both forms are one.
+    audio: new BrowserAudioService(),
+    sound: new BrowserSoundPlayer(),
   }
 }
 
