@@ -48,6 +48,7 @@ export function createDemoBackend(options: { extraRoutes?: (app: Hono, s: DemoSt
     return next()
   })
   app.use('/app/*', faults.middleware())
+  app.use('/demo/media/*', faults.middleware())
 
   app.post('/demo/reset', (c) => {
     state.reset()
