@@ -102,11 +102,21 @@ describe('MusicController playback', () => {
   })
 
   it('tells the user when an audio cannot be loaded', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const toast = vi.spyOn(toastSink, 'show').mockImplementation(() => {})
     const music = await playing()
     el().fail()
     expect(music.player.isPlaying).toBe(false)
+    expect(toast).toHaveBeenCalledOnce()
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ message: '音频加载失败，请稍后再试' }))
+    // A start the browser refuses is no failure to tell: the next tap starts it.
+    music.initAudioList(items(1))
+    await music.openPlayer(0, false)
+    el().refusePlay = true
+    music.playOrPause()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(music.player.isPlaying).toBe(false)
+    expect(toast).toHaveBeenCalledOnce()
   })
 
   it.each([

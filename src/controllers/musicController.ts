@@ -101,8 +101,9 @@ export const useMusicController = defineStore('MusicController', () => {
         }
       }),
       player.on('audioSessionId', (id) => log.debug('audioSessionId : ' + id)),
-      player.on('error', ({ track }) => {
-        if (track) new ToastUtil().showCenterToast('音频加载失败，请稍后再试')
+      // A start the browser refused only leaves the player paused: the user's next tap starts it.
+      player.on('error', ({ track, kind }) => {
+        if (track && kind === 'load') new ToastUtil().showCenterToast('音频加载失败，请稍后再试')
       }),
     )
     currentAudioInfo()

@@ -41,8 +41,8 @@ export interface PlayerEvents {
   /** A playlist item played to its end. */
   finished: PlayingTrack
   audioSessionId: number
-  /** The audio could not be loaded or played. */
-  error: { track: PlayingTrack | null; message: string }
+  /** "load": the audio could not be fetched or decoded; "refused": the browser would not start it yet. */
+  error: { track: PlayingTrack | null; kind: 'load' | 'refused'; message: string }
 }
 
 /** A playlist player with the system's media controls. */

@@ -18,6 +18,7 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
   /** Makes play() refuse, as a browser does without a user gesture. */
   refusePlay = false
   private source = ''
+  private broken = false
 
   constructor(private readonly durationOf: (src: string) => number = () => 60) {
     super()
@@ -29,10 +30,12 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
 
   set src(value: string) {
     this.source = value
+    this.broken = false
     this.currentTime = 0
     this.duration = Number.NaN
     this.ended = false
-    if (!this.paused) this.pause()
+    // As a real element: a new source stops the old one without a pause event.
+    this.paused = true
     queueMicrotask(() => {
       if (this.source !== value || value === '') return
       this.duration = this.durationOf(value)
@@ -51,6 +54,7 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
 
   play(): Promise<void> {
     this.playCalls++
+    if (this.broken) return Promise.reject(new DOMException('no source', 'NotSupportedError'))
     if (this.refusePlay) return Promise.reject(new DOMException('no gesture', 'NotAllowedError'))
     if (this.ended) {
       this.currentTime = 0
@@ -85,7 +89,9 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
     this.dispatchEvent(new Event('ended'))
   }
 
+  /** The source fails to load; plays are refused until another source is set. */
   fail(): void {
+    this.broken = true
     this.dispatchEvent(new Event('error'))
   }
 }

@@ -130,13 +130,31 @@ describe('HtmlAudioPlayer', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { player, el } = setup()
     const errors: string[] = []
-    player.on('error', (e) => errors.push(e.message))
+    player.on('error', (e) => errors.push(`${e.kind}: ${e.message}`))
     await player.open(items, { autoStart: false })
     el().refusePlay = true
     await player.play()
     await Promise.resolve()
     expect(player.isPlaying).toBe(false)
-    expect(errors).toEqual(['no gesture'])
+    expect(errors).toEqual(['refused: no gesture'])
+  })
+
+  it('reports a failed load once, and fetches the audio again on the next play', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { player, el } = setup()
+    const errors: string[] = []
+    player.on('error', (e) => errors.push(e.kind))
+    await player.open(items, { autoStart: true })
+    el().fail()
+    expect(player.isPlaying).toBe(false)
+    expect(errors).toEqual(['load'])
+    const loads: string[] = []
+    player.on('current', (t) => t && t.duration === 0 && loads.push(t.path))
+    await player.play()
+    await Promise.resolve()
+    expect(loads).toEqual([items[0].path])
+    expect(player.isPlaying).toBe(true)
+    expect(errors).toEqual(['load'])
   })
 
   it('is one player per id until disposed, and disposing releases the audio', async () => {

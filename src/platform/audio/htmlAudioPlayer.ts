@@ -64,6 +64,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   // Set by pause() while the item-finished listeners run, so the next item loads without playing.
   private pauseRequested = false
   private disposed = false
+  // The item's audio failed to load: the next play fetches it again.
+  private failed = false
   private readyWaiters: (() => void)[] = []
 
   constructor(id: string, options: HtmlAudioOptions, onDispose: () => void) {
@@ -134,7 +136,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   async play(): Promise<void> {
     if (!this.el || this.index < 0) return
-    this.startPlayback()
+    if (this.failed) this.load(this.index, true)
+    else this.startPlayback()
   }
 
   async pause(): Promise<void> {
@@ -245,6 +248,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const item = this.items[index]
     this.index = index
     this.duration = 0
+    this.failed = false
     el.src = item.path
     el.defaultPlaybackRate = this.speed
     el.playbackRate = this.speed
@@ -264,9 +268,15 @@ export class HtmlAudioPlayer implements AudioPlayer {
     started?.catch((e: unknown) => {
       // A newer load or a pause interrupted this start: not a failure.
       if (e instanceof DOMException && e.name === 'AbortError') return
+      if (el !== this.el) return
+      const refused = e instanceof DOMException && e.name === 'NotAllowedError'
       log.warn('audio play refused', e instanceof Error ? e.message : e)
       this.setPlaying(false)
-      this.events.emit('error', { track: this.current, message: e instanceof Error ? e.message : String(e) })
+      // A load failure has been reported by the element's own error event already.
+      if (refused || !this.failed) {
+        const message = e instanceof Error ? e.message : String(e)
+        this.events.emit('error', { track: this.current, kind: refused ? 'refused' : 'load', message })
+      }
     })
   }
 
@@ -291,11 +301,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private onError(): void {
     // Unloading the source on stop reports an error too; only a loaded item's failure counts.
     if (this.index < 0) return
+    this.failed = true
     this.resolveReady()
     this.setPlaying(false)
     const track = this.current
     log.warn('audio failed to load', track?.path)
-    this.events.emit('error', { track, message: 'load failed' })
+    this.events.emit('error', { track, kind: 'load', message: 'load failed' })
   }
 
   private readDuration(): void {
