@@ -12,7 +12,9 @@ describe('generated audio', () => {
     expect(r.headers.get('accept-ranges')).toBe('bytes')
     // 8 kHz, 8-bit mono after a 44-byte header.
     expect((await r.arrayBuffer()).byteLength).toBe(44 + 3 * 8000)
-    expect([audioSeconds('a.mp3'), audioSeconds('b-12s.wav'), audioSeconds('c-99999s.mp3')]).toEqual([30, 12, 600])
+    expect([audioSeconds('a.mp3'), audioSeconds('b-12s.wav'), audioSeconds('c-99999s.mp3')]).toEqual([
+      30, 12, 600,
+    ])
   })
 
   it.each([

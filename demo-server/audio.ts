@@ -20,9 +20,14 @@ function pitch(key: string): number {
 export function audioResponse(request: Request, key: string): Response {
   const bytes = toneWav(audioSeconds(key), pitch(key))
   const size = bytes.byteLength
-  const headers = { 'Content-Type': 'audio/wav', 'Accept-Ranges': 'bytes', 'Cache-Control': 'public, max-age=3600' }
+  const headers = {
+    'Content-Type': 'audio/wav',
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'public, max-age=3600',
+  }
   const range = request.headers.get('range')
-  if (!range) return new Response(bytes, { status: 200, headers: { ...headers, 'Content-Length': String(size) } })
+  if (!range)
+    return new Response(bytes, { status: 200, headers: { ...headers, 'Content-Length': String(size) } })
   const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim())
   let start = m && m[1] !== '' ? Number(m[1]) : NaN
   let end = m && m[2] !== '' ? Number(m[2]) : size - 1
@@ -37,6 +42,10 @@ export function audioResponse(request: Request, key: string): Response {
   }
   return new Response(bytes.slice(start, end + 1), {
     status: 206,
-    headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}`, 'Content-Length': String(end - start + 1) },
+    headers: {
+      ...headers,
+      'Content-Range': `bytes ${start}-${end}/${size}`,
+      'Content-Length': String(end - start + 1),
+    },
   })
 }

@@ -10,14 +10,18 @@ async function loadPlaylist(page: Page, form: 'circle' | 'square' = 'circle'): P
     async ({ path, form }) => {
       const music = await (window as any).__pelumo.music()
       music.updateMusicType(form)
-      music.initAudioList([{ path, metas: { id: 'm1', title: '莲花净土', artist: '', album: '', image: null } }], 'music')
+      music.initAudioList(
+        [{ path, metas: { id: 'm1', title: '莲花净土', artist: '', album: '', image: null } }],
+        'music',
+      )
       await music.openPlayer(0, false)
     },
     { path: TRACK, form },
   )
 }
 
-const position = (page: Page) => page.evaluate(async () => (await (window as any).__pelumo.music()).player.position as number)
+const position = (page: Page) =>
+  page.evaluate(async () => (await (window as any).__pelumo.music()).player.position as number)
 
 test('the disc plays and pauses the loaded audio, and the bar seeks in it', async ({ page }) => {
   await openAgreed(page)

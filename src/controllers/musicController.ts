@@ -119,7 +119,11 @@ export const useMusicController = defineStore('MusicController', () => {
     if (type !== undefined) currentType.value = type
   }
 
-  async function openPlayer(startIndex: number, autostart: boolean, loopMode: LoopMode = 'playlist'): Promise<void> {
+  async function openPlayer(
+    startIndex: number,
+    autostart: boolean,
+    loopMode: LoopMode = 'playlist',
+  ): Promise<void> {
     await player.open(playlist.value, { startIndex, autoStart: autostart, loopMode, showNotification: true })
     void player.setPlaySpeed(1.0)
     currentAudioInfo()
@@ -230,7 +234,11 @@ export const useMusicController = defineStore('MusicController', () => {
    * A periodic tick that computes what is left from the wall clock, so a late tick never makes
    * the timer run long; `onEnd` runs once fewer than one whole second remains.
    */
-  function countdown(minutes: number, onTick: (left: number) => void, onEnd: () => void): ReturnType<typeof setInterval> {
+  function countdown(
+    minutes: number,
+    onTick: (left: number) => void,
+    onEnd: () => void,
+  ): ReturnType<typeof setInterval> {
     const start = Date.now()
     const length = minutes * 60 * 1000
     const timer = setInterval(() => {

@@ -12,6 +12,7 @@ import { BrowserScreen, NativeScreen, type Screen } from './screen/screen'
 import { BrowserPushClient, type PushClient } from './push/push'
 import { BrowserWeChat, type WeChat } from './wechat/wechat'
 import { BrowserAudioService } from './audio/htmlAudioPlayer'
+import { NativeMediaSession, plainMetadata } from './audio/nativeMediaSession'
 import type { AudioService } from './audio/audioPlayer'
 import { BrowserSoundPlayer, type SoundPlayer } from './sound/shortSound'
 
@@ -56,8 +57,10 @@ function createPlatform(): Platform {
     // The vendor SDKs join the Android project with their features; until then both forms are ours.
     push: new BrowserPushClient(),
     wechat: new BrowserWeChat(),
-    // The web view's own audio element plays on Android too; both forms are one.
-    audio: new BrowserAudioService(),
+    // The web view's own audio element plays on Android too, with a native session for its notification.
+    audio: native
+      ? new BrowserAudioService({ mediaSession: new NativeMediaSession(), createMetadata: plainMetadata })
+      : new BrowserAudioService(),
     sound: new BrowserSoundPlayer(),
   }
 }

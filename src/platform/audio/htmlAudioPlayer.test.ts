@@ -6,7 +6,13 @@ import { FakeMediaElement } from './fakeMedia'
 
 const items: AudioItem[] = ['a', 'b', 'c'].map((k) => ({
   path: `https://media.test/${k}.mp3`,
-  metas: { id: k, title: `曲${k}`, artist: '艺人', album: '专辑', image: k === 'a' ? 'https://img.test/a.png' : null },
+  metas: {
+    id: k,
+    title: `曲${k}`,
+    artist: '艺人',
+    album: '专辑',
+    image: k === 'a' ? 'https://img.test/a.png' : null,
+  },
 }))
 
 function setup(session: MediaSessionLike | null = null) {
@@ -66,17 +72,20 @@ describe('HtmlAudioPlayer at the ends of the list', () => {
     ['none', 2, 0],
     ['single', 2, 0],
     ['playlist', 0, 2],
-  ])('loop %s: next from the last gives %d, previous from the first gives %d', async (loopMode, afterNext, afterPrev) => {
-    const { player, el } = setup()
-    await player.open(items, { startIndex: 2, loopMode })
-    await player.next()
-    expect(player.current?.index).toBe(afterNext)
-    await player.playlistPlayAtIndex(0)
-    el().advance(12)
-    await player.previous()
-    expect(player.current?.index).toBe(afterPrev)
-    expect(player.position).toBe(0)
-  })
+  ])(
+    'loop %s: next from the last gives %d, previous from the first gives %d',
+    async (loopMode, afterNext, afterPrev) => {
+      const { player, el } = setup()
+      await player.open(items, { startIndex: 2, loopMode })
+      await player.next()
+      expect(player.current?.index).toBe(afterNext)
+      await player.playlistPlayAtIndex(0)
+      el().advance(12)
+      await player.previous()
+      expect(player.current?.index).toBe(afterPrev)
+      expect(player.position).toBe(0)
+    },
+  )
 
   it('ignores an empty list and an index outside the list', async () => {
     const { player, elements } = setup()
@@ -110,7 +119,12 @@ describe('HtmlAudioPlayer', () => {
     const { session, handlers } = fakeSession()
     const { player } = setup(session)
     await player.open(items, { autoStart: true })
-    expect(session.metadata).toEqual({ title: '曲a', artist: '艺人', album: '专辑', artwork: [{ src: 'https://img.test/a.png' }] })
+    expect(session.metadata).toEqual({
+      title: '曲a',
+      artist: '艺人',
+      album: '专辑',
+      artwork: [{ src: 'https://img.test/a.png' }],
+    })
     expect(session.playbackState).toBe('playing')
     handlers.get('nexttrack')!({ action: 'nexttrack' })
     await Promise.resolve()

@@ -33,7 +33,10 @@ export type MediaElementLike = Pick<
   | 'removeEventListener'
 >
 
-export type MediaSessionLike = Pick<MediaSession, 'metadata' | 'playbackState' | 'setActionHandler' | 'setPositionState'>
+export type MediaSessionLike = Pick<
+  MediaSession,
+  'metadata' | 'playbackState' | 'setActionHandler' | 'setPositionState'
+>
 
 export interface HtmlAudioOptions {
   createElement?: () => MediaElementLike
@@ -43,7 +46,14 @@ export interface HtmlAudioOptions {
 }
 
 const READY_TIMEOUT_MS = 5000
-const SESSION_ACTIONS: MediaSessionAction[] = ['play', 'pause', 'previoustrack', 'nexttrack', 'stop', 'seekto']
+const SESSION_ACTIONS: MediaSessionAction[] = [
+  'play',
+  'pause',
+  'previoustrack',
+  'nexttrack',
+  'stop',
+  'seekto',
+]
 
 /** The app's player over one HTMLAudioElement, made on first use and released by `dispose`. */
 export class HtmlAudioPlayer implements AudioPlayer {
@@ -84,7 +94,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   get current(): PlayingTrack | null {
     const item = this.items[this.index]
-    return item && this.index >= 0 ? { item, index: this.index, duration: this.duration, path: item.path } : null
+    return item && this.index >= 0
+      ? { item, index: this.index, duration: this.duration, path: item.path }
+      : null
   }
 
   get isPlaying(): boolean {
@@ -358,7 +370,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const session = this.options.mediaSession
     if (session && this.notification && this.duration > 0) {
       try {
-        session.setPositionState({ duration: this.duration, position: Math.min(this.position, this.duration), playbackRate: this.speed })
+        session.setPositionState({
+          duration: this.duration,
+          position: Math.min(this.position, this.duration),
+          playbackRate: this.speed,
+        })
       } catch {
         // Some browsers refuse a position state while the element is between sources.
       }
@@ -394,7 +410,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 }
 
-function trySetAction(session: MediaSessionLike, action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
+function trySetAction(
+  session: MediaSessionLike,
+  action: MediaSessionAction,
+  handler: MediaSessionActionHandler | null,
+) {
   try {
     session.setActionHandler(action, handler)
   } catch {
@@ -433,6 +453,7 @@ export class BrowserAudioService implements AudioService {
 }
 
 function defaultOptions(): HtmlAudioOptions {
-  const hasSession = typeof navigator !== 'undefined' && 'mediaSession' in navigator && typeof MediaMetadata !== 'undefined'
+  const hasSession =
+    typeof navigator !== 'undefined' && 'mediaSession' in navigator && typeof MediaMetadata !== 'undefined'
   return { mediaSession: hasSession ? navigator.mediaSession : null }
 }

@@ -1,6 +1,9 @@
 import { log } from '@/utils/log'
 
-type SoundElement = Pick<HTMLAudioElement, 'src' | 'currentTime' | 'paused' | 'preload' | 'play' | 'pause' | 'load' | 'removeAttribute'>
+type SoundElement = Pick<
+  HTMLAudioElement,
+  'src' | 'currentTime' | 'paused' | 'preload' | 'play' | 'pause' | 'load' | 'removeAttribute'
+>
 
 /** One short sound (a bead's click, the wooden fish), ready to strike again and again. */
 export interface ShortSound {

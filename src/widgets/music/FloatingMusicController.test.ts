@@ -9,17 +9,28 @@ import { useDomainController } from '@/controllers/domainController'
 import { ApiResponse } from '@/models/apiResponse'
 import { CommonService } from '@/service/commonService'
 import FloatingMusicController from './FloatingMusicController.vue'
-import { changeProgress, convertSecondsToTime, convertTimeToSeconds, dragOffset, durationText } from './miniPlayer'
+import {
+  changeProgress,
+  convertSecondsToTime,
+  convertTimeToSeconds,
+  dragOffset,
+  durationText,
+} from './miniPlayer'
 
 const items: AudioItem[] = [
   { path: 'https://m.test/1.mp3', metas: { id: 'a1', title: '大悲咒', artist: '', album: '', image: null } },
-  { path: 'https://m.test/2.mp3', metas: { id: 'a2', title: '心经', artist: '', album: '', image: 'https://img.test/c.png' } },
+  {
+    path: 'https://m.test/2.mp3',
+    metas: { id: 'a2', title: '心经', artist: '', album: '', image: 'https://img.test/c.png' },
+  },
 ]
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(CommonService.prototype, 'getDomainSrcApi').mockResolvedValue(new ApiResponse({ code: 500 }) as never)
+  vi.spyOn(CommonService.prototype, 'getDomainSrcApi').mockResolvedValue(
+    new ApiResponse({ code: 500 }) as never,
+  )
   useDomainController().domain = 'https://img.test'
   installPlatform({ audio: fakeAudioService(() => 200).service })
 })

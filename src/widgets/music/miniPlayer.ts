@@ -10,7 +10,11 @@ import { log } from '@/utils/log'
 export function convertTimeToSeconds(text: string): number {
   const parts = text.split(':')
   if (parts.length !== 3) return 0
-  const [h, m, s] = [Number.parseInt(parts[0], 10), Number.parseInt(parts[1], 10), Number.parseFloat(parts[2])]
+  const [h, m, s] = [
+    Number.parseInt(parts[0], 10),
+    Number.parseInt(parts[1], 10),
+    Number.parseFloat(parts[2]),
+  ]
   const total = h * 3600 + m * 60 + s
   return Number.isFinite(total) ? total : 0
 }
