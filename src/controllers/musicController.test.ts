@@ -71,7 +71,7 @@ describe('MusicController playback', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(music.player.current?.index).toBe(5)
     expect(music.player.isPlaying).toBe(true)
-    expect(music.audioInfo.index).toBe(5)
+    expect(music.audioInfo).toEqual({ duration: 600, path: 'https://media.test/track-5.mp3', index: 5 })
     expect(el().src).toBe('https://media.test/track-5.mp3')
   })
 

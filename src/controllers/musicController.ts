@@ -261,7 +261,7 @@ export const useMusicController = defineStore('MusicController', () => {
       return
     }
     const minutes = Number(value)
-    if (!Number.isFinite(minutes) || minutes <= 0) return
+    if (!Number.isFinite(minutes) || minutes < 0) return
     const timer = countdown(
       minutes,
       (left) => (remainingTime.value = left),
@@ -277,7 +277,7 @@ export const useMusicController = defineStore('MusicController', () => {
   /** The meditation timer: when it ends, the ending bell plays on repeat until the page stops it. */
   function setCloseTimeTypeV3(minutes: number): void {
     cancelCloseTimerV3()
-    if (!Number.isFinite(minutes) || minutes <= 0) return
+    if (!Number.isFinite(minutes) || minutes < 0) return
     closeTimerV3 = countdown(
       minutes,
       (left) => (remainingTime2.value = left),

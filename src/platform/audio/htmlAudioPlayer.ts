@@ -141,14 +141,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.loop = options.loopMode ?? 'none'
     this.notification = options.showNotification ?? true
     const start = Math.min(Math.max(0, Math.trunc(options.startIndex ?? 0)), this.items.length - 1)
-    const ready = this.whenReady()
-    this.load(start, options.autoStart ?? true)
-    await ready
+    await this.load(start, options.autoStart ?? true)
   }
 
   async play(): Promise<void> {
     if (!this.el || this.index < 0) return
-    if (this.failed) this.load(this.index, true)
+    if (this.failed) void this.load(this.index, true)
     else this.startPlayback()
   }
 
@@ -181,18 +179,18 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   async next(): Promise<void> {
     const to = nextIndex(this.index, this.items.length, this.loop)
-    if (to !== null) this.load(to, true)
+    if (to !== null) await this.load(to, true)
   }
 
   async previous(): Promise<void> {
     const to = previousIndex(this.index, this.items.length, this.loop)
-    if (to !== null) this.load(to, true)
+    if (to !== null) await this.load(to, true)
     else await this.seek(0)
   }
 
   async playlistPlayAtIndex(index: number): Promise<void> {
     if (index < 0 || index >= this.items.length) return
-    this.load(index, true)
+    await this.load(index, true)
   }
 
   async seek(seconds: number): Promise<void> {
@@ -255,8 +253,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return el
   }
 
-  private load(index: number, autoplay: boolean): void {
+  /** Loads item `index`; the promise settles once its length is known (or it failed, or time ran out). */
+  private load(index: number, autoplay: boolean): Promise<void> {
     const el = this.element()
+    const ready = this.whenReady()
     const item = this.items[index]
     this.index = index
     this.duration = 0
@@ -268,6 +268,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.showMetadata(item)
     if (autoplay) this.startPlayback()
     else this.setPlaying(false)
+    return ready
   }
 
   private startPlayback(): void {
@@ -307,7 +308,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     }
     const to = nextIndex(this.index, this.items.length, this.loop)
     if (to === null) this.setPlaying(false)
-    else this.load(to, keepPlaying)
+    else void this.load(to, keepPlaying)
   }
 
   private onError(): void {
