@@ -48,6 +48,7 @@ export function createDemoBackend(options: { extraRoutes?: (app: Hono, s: DemoSt
     return next()
   })
   app.use('/:root{app|app-book}/*', faults.middleware())
+  app.use('/demo/media/*', faults.middleware())
 
   app.post('/demo/reset', (c) => {
     state.reset()

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono'
 import { uploadStore } from './uploads'
+import { audioResponse } from './audio'
 
 function hash(text: string): number {
   let h = 0x811c9dc5
@@ -56,6 +57,6 @@ export function registerMedia(app: Hono): void {
   app.get('/demo/media/*', (c) => {
     const key = c.req.path.slice('/demo/media/'.length)
     if (/\.(png|jpe?g|webp)$/i.test(key)) return c.body(keyImage(key), 200, { 'Content-Type': 'image/svg+xml' })
-    return c.body(toneWav(), 200, { 'Content-Type': 'audio/wav' })
+    return audioResponse(c.req.raw, key)
   })
 }

@@ -26,6 +26,9 @@ async function main(): Promise<void> {
   // 3. WeChat registration.
   void new ShareManager(config.wechatAppId, config.universalLink).register()
 
+  // A tap on the media notification brings the app to the front.
+  platform.audio.setNotificationTapHandler(() => true)
+
   // Toasts stay inside the phone-width column.
   setToastDefaultOptions({ teleport: '#app' })
 

@@ -52,6 +52,7 @@ describe('route guards', () => {
 
   it('switches the mini player to its square form without showing it, and hides it', async () => {
     const music = useMusicController()
+    music.hideMusicController()
     void nav.toNamed('/musicPage')
     await vi.waitFor(() => expect(nav.currentRoute).toBe('/musicPage'))
     expect(music.musicType).toBe('square')

@@ -13,6 +13,10 @@ import { BrowserPushClient, type PushClient } from './push/push'
 import { BrowserWeChat, type WeChat } from './wechat/wechat'
 import { BrowserImagePicker, NativeImagePicker, type ImagePicker } from './camera/imagePicker'
 import { BrowserGallerySaver, NativeGallerySaver, type GallerySaver } from './gallery/gallerySaver'
+import { BrowserAudioService } from './audio/htmlAudioPlayer'
+import { NativeMediaSession, plainMetadata } from './audio/nativeMediaSession'
+import type { AudioService } from './audio/audioPlayer'
+import { BrowserSoundPlayer, type SoundPlayer } from './sound/shortSound'
 
 /**
  * Every device and vendor service the app uses, behind an interface of our own. The app reads
@@ -34,6 +38,8 @@ export interface Platform {
   wechat: WeChat
   camera: ImagePicker
   gallery: GallerySaver
+  audio: AudioService
+  sound: SoundPlayer
 }
 
 function createPlatform(): Platform {
@@ -57,6 +63,11 @@ function createPlatform(): Platform {
     wechat: new BrowserWeChat(),
     camera: native ? new NativeImagePicker() : new BrowserImagePicker(),
     gallery: native ? new NativeGallerySaver() : new BrowserGallerySaver(),
+    // The web view's own audio element plays on Android too, with a native session for its notification.
+    audio: native
+      ? new BrowserAudioService({ mediaSession: new NativeMediaSession(), createMetadata: plainMetadata })
+      : new BrowserAudioService(),
+    sound: new BrowserSoundPlayer(),
   }
 }
 

@@ -13,6 +13,8 @@ import { BrowserIconChannel } from '@/platform/icon/iconChannel'
 import { BrowserScreen } from '@/platform/screen/screen'
 import { BrowserPushClient } from '@/platform/push/push'
 import { BrowserWeChat } from '@/platform/wechat/wechat'
+import { fakeAudioService, FakeMediaElement } from '@/platform/audio/fakeMedia'
+import { BrowserSoundPlayer } from '@/platform/sound/shortSound'
 import { nav } from '@/platform/nav'
 import { session } from '@/utils/session'
 
@@ -35,6 +37,8 @@ beforeEach(async () => {
     screen: new BrowserScreen(),
     push: new BrowserPushClient(),
     wechat: new BrowserWeChat(),
+    audio: fakeAudioService().service,
+    sound: new BrowserSoundPlayer(() => new FakeMediaElement()),
   })
   await session.load()
   setActivePinia(createPinia())
