@@ -18,11 +18,13 @@ export interface WireCase {
   returns: 'envelope' | 'data' | 'list'
   /** false for the methods that leave the request log off. */
   log?: boolean
+  /** The envelope code the demo backend answers; 200 unless the case sends something it refuses. */
+  code?: number
 }
 
 /**
  * Runs each case against the in-process demo backend as the signed-in demo user and checks the
- * request that arrived (verb, path, query, body), that the backend accepted it (code 200), that the
+ * request that arrived (verb, path, query, body), that the backend answered as expected (code 200 as a rule), that the
  * method handed back the envelope, its `data` or its `list`, and whether it switched the log on.
  */
 export function serviceTable(cases: WireCase[]): ReturnType<typeof useDemoBackend> {
@@ -52,7 +54,7 @@ export function serviceTable(cases: WireCase[]): ReturnType<typeof useDemoBacken
     expect(sent.body).toEqual(c.body ?? null)
 
     const envelope = answered as { code: number; msg?: string; data?: unknown; list?: unknown }
-    expect(envelope, envelope?.msg).toMatchObject({ code: 200 })
+    expect(envelope, envelope?.msg).toMatchObject({ code: c.code ?? 200 })
     if (c.returns === 'envelope') {
       expect(result).toBeInstanceOf(ApiResponse)
       expect((result as ApiResponse).toJson()).toEqual(ApiResponse.fromJson(envelope).toJson())
