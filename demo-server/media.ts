@@ -53,6 +53,8 @@ export function registerMedia(app: Hono): void {
   app.get('/demo/media/*', (c) => {
     const key = c.req.path.slice('/demo/media/'.length)
     if (/\.(png|jpe?g|webp)$/i.test(key)) return c.body(keyImage(key), 200, { 'Content-Type': 'image/svg+xml' })
-    return c.body(toneWav(), 200, { 'Content-Type': 'audio/wav' })
+    // A key may name its length ("music/5001-160s.mp3") so that timed lyrics can run their course.
+    const seconds = Number(/-(\d{1,3})s\.\w+$/.exec(key)?.[1] ?? 2)
+    return c.body(toneWav(Math.min(Math.max(seconds, 1), 300)), 200, { 'Content-Type': 'audio/wav' })
   })
 }

@@ -114,3 +114,15 @@ describe('content input checks', () => {
     expect((await search('FO_ZHOU')).code).not.toBe(200)
   })
 })
+
+describe('generated audio', () => {
+  it('lasts as long as the lyrics of its piece', async () => {
+    const { app, call } = client()
+    const detail = (await call('GET', '/app/buddha-music-v2/get-music-detail?musicId=5003')).data
+    const lyrics = (await call('GET', '/app/buddha-music-v2/get-lyrics-srt?musicId=5003')).data
+    const wav = new DataView(await (await app.request(new URL(detail.audioUrl).pathname)).arrayBuffer())
+    const seconds = wav.getUint32(40, true) / wav.getUint32(28, true)
+    const [h, m, rest] = lyrics.at(-1).endTime.split(':')
+    expect(seconds).toBeGreaterThan(Number(h) * 3600 + Number(m) * 60 + parseFloat(rest.replace(',', '.')))
+  })
+})

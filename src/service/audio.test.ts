@@ -214,7 +214,7 @@ describe('audio requests', () => {
 
     const chapters = (await listen.getChapterListApi(1, 7001))!
     expect(chapters).toHaveLength(10)
-    expect(chapters[0].audioUrl).toMatch(/^http.*\/demo\/media\/course\/7001\/1\.mp3$/)
+    expect(chapters[0].audioUrl).toMatch(/^http.*\/demo\/media\/course\/7001\/1-90s\.mp3$/)
   })
 
   it('keeps the recitation machine a user set', async () => {
