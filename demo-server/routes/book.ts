@@ -73,9 +73,13 @@ function sectionsOf(s: DemoState, w: Work, juan: string): Section[] | null {
   }))
 }
 
-export function commentUser(s: DemoState, userId: number): Record<string, unknown> {
-  const u = s.db.reading.commentUsers[String(userId)] ?? { nickname: `善友${userId}`, avatar: 'admin/demo/avatar/0.png' }
-  return { userId, ...u }
+/** Who wrote a comment: the account's own name and picture where it has them. */
+export function commentUser(s: DemoState, userId: number): { userId: number; nickname: string; avatar: string } {
+  const seeded = s.db.reading.commentUsers[String(userId)] ?? { nickname: `善友${userId}`, avatar: 'admin/demo/avatar/0.png' }
+  const account = (s.db.user?.users as Array<{ id: number; nickname?: string; avatar?: string }> | undefined)?.find(
+    (u) => u.id === userId,
+  )
+  return { userId, nickname: account?.nickname || seeded.nickname, avatar: account?.avatar || seeded.avatar }
 }
 
 function seed(s: DemoState): void {

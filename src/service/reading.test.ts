@@ -234,6 +234,8 @@ describe('reading and learning requests', () => {
     const before = (await book.getCommentLikeCountApi(ref)).data
     await book.postApi({ ...ref, content: '照见五蕴皆空', sort: 0, name: '般若波罗蜜多心经' })
     expect((await book.getCommentLikeCountApi(ref)).data).toBe(before! + 1)
+    const newest = (await book.getCommentListApi({ ...ref, current: 1, size: 10 })).list?.[0]
+    expect(newest).toMatchObject({ content: '照见五蕴皆空', userInfo: { nickname: '莲心居士' }, replyCount: 0, isLiked: 0 })
 
     await book.replyApi({ commentId: 42001, content: '同感' })
     const replies = await book.getReplyListApi({ size: 5, commentId: 41001, current: 1 })
