@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { RequestError } from '@/utils/dio_request'
 import { serviceTable } from '@/test/serviceTable'
 import { CalendarService } from './calendarService'
 import { FokanService } from './fokanService'
@@ -121,6 +122,15 @@ describe('home and shrine requests', () => {
       returns: 'envelope',
     },
   ])
+
+  it('lets failures through: an HTTP error rejects, a refused answer gives its envelope or a null data', async () => {
+    demo.faults.set({ path: '/app/news/list-v2', mode: 'status', status: 502 })
+    await expect(news.newsListApi2(1)).rejects.toBeInstanceOf(RequestError)
+
+    demo.faults.set({ path: '/app/home-fo-kan/*', mode: 'code', code: 500, msg: '服务繁忙' })
+    expect(await fokan.getSharePoster({ id: 3001 })).toBeNull()
+    expect(await fokan.selectFokanApi({ id: 3002 })).toMatchObject({ code: 500, msg: '服务繁忙' })
+  })
 
   it('hands the server state through: a wish written shows first in its diary', async () => {
     await fokan.recordWishApi({ content: '愿父母安康', type: 'QI_YUAN', foKanId: 3001 })
