@@ -76,9 +76,10 @@ export function register(app: Hono, s: DemoState): void {
       `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
         `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(n.title)}</title>` +
         `<style>body{font:17px/1.8 system-ui,sans-serif;margin:0;padding:20px;color:#333;background:#fffdf8}` +
-        `h1{font-size:22px;line-height:1.5}small{color:#999}</style></head><body>` +
+        `h1{font-size:22px;line-height:1.5}small{color:#999}img{width:100%;border-radius:8px;margin:8px 0}</style></head><body>` +
         `<h1>${escapeHtml(n.title)}</h1><small>${escapeHtml(n.fromInfo ?? '')} ${timeText(n.createdAt)}</small>` +
-        `${paragraphs}</body></html>`,
+        `${paragraphs}${(n.imageList ?? []).map((k) => `<img src="/demo/img/${encodeURI(k)}" alt="">`).join('')}` +
+        `</body></html>`,
     )
   })
 
