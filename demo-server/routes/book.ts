@@ -309,7 +309,7 @@ export function register(app: Hono, s: DemoState): void {
     const { current, size } = pageArgs(c)
     const userId = userIdOf(c, s)
     const items = sectionComments(c)
-      .sort((a, b) => b.createdAt - a.createdAt)
+      .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
       .map((x) => ({ ...commentView(s, x, userId), replyCount: x.replies.length }))
     return page(c, items, current, size)
   })
@@ -389,7 +389,7 @@ export function register(app: Hono, s: DemoState): void {
     if (!found || found.reply) return page(c, [], current, size)
     const { replies } = found.comment
     const items = [...replies]
-      .sort((a, b) => a.createdAt - b.createdAt)
+      .sort((a, b) => a.createdAt - b.createdAt || a.id - b.id)
       .map((r) => {
         const source = r.replyTo === undefined ? undefined : replies.find((x) => x.id === r.replyTo)
         return {

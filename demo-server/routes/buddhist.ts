@@ -114,7 +114,7 @@ export function register(app: Hono, s: DemoState): void {
     const videoId = int(c.req.query('videoId'), NaN)
     const items = videoComments(s)
       .filter((x) => x.videoId === videoId)
-      .sort((a, b) => b.createdAt - a.createdAt)
+      .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
       .map((x) => ({
         id: x.id,
         ...commentUser(s, x.userId),
@@ -168,7 +168,7 @@ export function register(app: Hono, s: DemoState): void {
     withUser(s, (c, userId) => {
       const { current, size } = pageArgs(c)
       const items = [...userList<PlayRecord>(s.db.reading.playRecords, userId)]
-        .sort((a, b) => b.isTop - a.isTop || b.createdAt - a.createdAt)
+        .sort((a, b) => b.isTop - a.isTop || b.createdAt - a.createdAt || b.id - a.id)
         .flatMap((r) => {
           const v = videoOf(s, r.videoId)
           if (!v) return []

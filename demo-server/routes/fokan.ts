@@ -157,7 +157,7 @@ export function register(app: Hono, s: DemoState): void {
       const foKanId = c.req.query('foKanId') || null
       const items = diary(s)
         .filter((d) => d.userId === userId && d.type === type && (foKanId === null || sameId(d.foKanId, foKanId)))
-        .sort((a, b) => b.createdAt - a.createdAt)
+        .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
         .map((d) => ({ id: d.id, time: timeText(d.createdAt), content: d.content }))
       return page(c, items, current, size)
     }),

@@ -89,7 +89,7 @@ export function register(app: Hono, s: DemoState): void {
     const audioId = int(c.req.query('audioId'), NaN)
     const items = courseComments(s)
       .filter((x) => x.audioId === audioId)
-      .sort((a, b) => b.createdAt - a.createdAt)
+      .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
       .map((x) => ({
         id: x.id,
         ...commentUser(s, x.userId),
