@@ -126,3 +126,53 @@ describe('generated audio', () => {
     expect(seconds).toBeGreaterThan(Number(h) * 3600 + Number(m) * 60 + parseFloat(rest.replace(',', '.')))
   })
 })
+
+describe('seeded content', () => {
+  it('opens every id that a list hands out', async () => {
+    const { call } = client()
+    const get = async (url: string) => {
+      const r = await call('GET', url)
+      expect(r.code, url).toBe(200)
+      return r
+    }
+    const opens = async (url: string) => expect((await get(url)).data, url).not.toBeNull()
+
+    for (const w of (await get('/app/cbeta/get-works-v2?current=1&size=50')).list!) {
+      const juans = (await get(`/app/cbeta/get-juan?work=${w.work}`)).data
+      for (const j of juans) {
+        const sections = (await get(`/app/cbeta/get-juan-content-v2?work=${w.work}&juan=${j.juan}&isNeedVernacular=1&isSimple=1`)).data
+        expect(sections.length, `${w.work} ${j.juan}`).toBeGreaterThan(0)
+        expect(sections.every((x: any) => (w.isComplete ? x.vernacular : x.vernacular === null)), w.work).toBe(true)
+      }
+    }
+    for (const sheet of (await get('/app/buddha-music-v2/sheet-list?current=1&size=50')).list!) {
+      for (const m of (await get(`/app/buddha-music-v2/get-sheet-detail-for-self?current=1&size=100&musicSheetId=${sheet.musicSheetId}`)).list!) {
+        await opens(`/app/buddha-music-v2/get-music-detail?musicId=${m.musicId}`)
+      }
+    }
+    for (const m of (await get('/app/my-nian-fo-ji/get-nian-fo-ji-recommend-music')).data) {
+      await opens(`/app/buddha-music-v2/get-music-detail?musicId=${m.musicId}`)
+    }
+    for (const c of (await get('/app/learn-audio/get-audio-list?current=1&size=50')).list!) {
+      await opens(`/app/learn-audio/get-audio-detail?audioId=${c.id}`)
+      expect(JSON.parse((await get(`/app/learn-audio/get-audio-detail?audioId=${c.id}`)).data.description)).not.toHaveLength(0)
+    }
+    for (const m of (await get('/app/master/list?search=')).data) {
+      await opens(`/app/master/detail?masterId=${m.id}`)
+      for (const col of (await get(`/app/master/get-collection-list?current=1&size=10&masterId=${m.id}`)).list!) {
+        for (const a of (await get(`/app/master/get-audio-list?collectionId=${col.id}`)).data) {
+          await opens(`/app/master/get-audio-detail?audioId=${a.id}`)
+        }
+      }
+    }
+    for (const v of (await get('/app/learn-video/get-video-list?current=1&size=50&search=')).list!) {
+      await opens(`/app/learn-video/get-video-detail?videoId=${v.id}`)
+    }
+    for (const r of (await get('/app/learn-video/get-play-record?current=1&size=10')).list!) {
+      await opens(`/app/learn-video/get-video-detail?videoId=${r.learnVideoId}`)
+    }
+    for (const cid of [1, 4]) {
+      expect((await get(`/app/user-collection/list?cid=${cid}&current=1&size=10`)).total).toBeGreaterThan(0)
+    }
+  })
+})
