@@ -119,6 +119,22 @@ describe('reading and learning requests', () => {
       returns: 'envelope',
     },
     {
+      name: 'comments of a classical section, paged',
+      call: () => book.getCommentListApi({ work: HEART, juan: '1', sectionId: SECTION, sectionType: 1, current: 1, size: 10 }),
+      method: 'GET',
+      path: '/app/cbeta-section/get-comment-list',
+      query: `?size=10&current=1&work=T0251&juan=1&sectionId=${SECTION}&sectionType=1`,
+      returns: 'envelope',
+    },
+    {
+      name: "a fascicle's audio",
+      call: () => book.getAudioJuanApi('T0412', '2'),
+      method: 'GET',
+      path: '/app/cbeta/get-audio-sign-by-juan',
+      query: '?work=T0412&juan=2',
+      returns: 'data',
+    },
+    {
       name: 'a section comment',
       call: () =>
         book.postApi({ work: HEART, juan: '1', sectionId: SECTION, sectionType: 1, content: '随喜', sort: 0, name: '般若波罗蜜多心经' }),
