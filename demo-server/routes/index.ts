@@ -9,6 +9,34 @@ import { register as setting } from './setting'
 import { register as pay } from './pay'
 import { register as write } from './write'
 import { register as upload } from './upload'
+import { register as fokan } from './fokan'
+import { register as news } from './news'
+import { register as zen } from './zen'
+import { register as calendar } from './calendar'
+import { register as book } from './book'
+import { register as buddhist } from './buddhist'
+import { register as music } from './music'
+import { register as listen } from './listen'
+import { register as juShi } from './juShi'
 
 /** Every feature's endpoints. A feature adds its module here. */
-export const routeModules: Array<(app: Hono, s: DemoState) => void> = [common, user, collectiveTask, start, login, setting, pay, write, upload]
+export const routeModules: Array<(app: Hono, s: DemoState) => void> = [
+  common,
+  user,
+  collectiveTask,
+  start,
+  fokan,
+  news,
+  zen,
+  calendar,
+  book,
+  buddhist,
+  music,
+  listen,
+  juShi,
+  login,
+  setting,
+  pay,
+  write,
+  upload,
+]

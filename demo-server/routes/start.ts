@@ -52,16 +52,12 @@ function buddhaInfo(festivals: Festival[], now = new Date()) {
   }
 }
 
-/** What the splash and the tab frame ask for: today's Buddha, switches, shrine, practice notices. */
+/** What the splash and the tab frame ask for: today's Buddha, switches, practice notices. */
 export function register(app: Hono, s: DemoState): void {
   s.addSeeder(seedOpenScreenAds)
 
   app.get('/app/home-buddha/get-buddha-info', (c) => ok(c, buddhaInfo(s.db.start.festivals)))
   app.get('/app/open/new-merit-hide-ip', (c) => ok(c, s.db.start.hideIp))
-  app.get('/app/home-fo-kan/get-my-home-fo-kan', (c) => {
-    const userId = s.userOf(c.req.header('Authorization'))
-    return ok(c, s.db.start.fokan[String(userId)] ?? { hasFoKan: 0 })
-  })
   app.get('/app/xiu-xing-record/get-random-xiu-xing-record-for-show', (c) => {
     const notices = [...(s.db.start.practiceNotices as string[])]
     const size = Math.max(0, int(c.req.query('size'), 5))

@@ -125,6 +125,7 @@ describe('LoginService', () => {
     },
     {
       name: 'logout leaves the request log off and ends the token',
+      log: false,
       call: () => new LoginService().doLogOutApi(),
       wire: { method: 'GET', path: '/app/user/logout', query: '' },
       returns: 'envelope',
@@ -135,6 +136,7 @@ describe('LoginService', () => {
     },
     {
       name: 'account deletion removes the user',
+      log: false,
       call: () => new LoginService().delUserApi(),
       wire: { method: 'GET', path: '/app/user/delete' },
       returns: 'envelope',
@@ -291,6 +293,7 @@ describe('PayService', () => {
     },
     {
       name: 'buying a product sends its id and quantity as JSON numbers',
+      log: false,
       call: () => new PayService().buySimpleGood(103, 2),
       wire: {
         method: 'POST',
@@ -302,6 +305,7 @@ describe('PayService', () => {
     },
     {
       name: 'the payment information settles the order into the wallet',
+      log: false,
       setup: async () => {
         orderNo = data(await new PayService().buySimpleGood(103, 2)).orderNo
       },
@@ -329,6 +333,7 @@ describe('PayService', () => {
     },
     {
       name: 'a short link for a long one',
+      log: false,
       call: () => new PayService().getShortUrl('https://pay.example.org/order?no=1'),
       wire: {
         method: 'POST',

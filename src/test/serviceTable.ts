@@ -28,6 +28,8 @@ export interface ServiceCase {
   /** Runs before the call (signed in as user 1 unless `guest`). */
   setup?: (demo: Demo) => void | Promise<void>
   guest?: boolean
+  /** false for the methods that leave the request log off. */
+  log?: boolean
   /** Further checks on the demo backend's state after the call. */
   after?: (demo: Demo, result: unknown) => void | Promise<void>
 }
@@ -38,8 +40,10 @@ export interface ServiceCase {
  */
 export function serviceTable(demo: Demo, cases: ServiceCase[]): void {
   let answered: Record<string, unknown> | undefined
-  beforeEach(() => {
+  // Every test beside the table runs as the signed-in demo user too.
+  beforeEach(async () => {
     DioUtil.resetForTest()
+    await session.setToken('demo-token')
     answered = undefined
     demo.server.use(
       http.all('*', async ({ request }) => {
@@ -54,7 +58,7 @@ export function serviceTable(demo: Demo, cases: ServiceCase[]): void {
   })
 
   it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    if (!c.guest) await session.setToken('demo-token')
+    if (c.guest) await session.removeToken()
     await c.setup?.(demo)
     const before = demo.state.requests.length
     const result = await c.call()
@@ -72,6 +76,7 @@ export function serviceTable(demo: Demo, cases: ServiceCase[]): void {
       expect(result).not.toBeInstanceOf(ApiResponse)
       expect(result).toEqual(answered![c.returns] ?? null)
     }
+    expect(new DioUtil().isLogging, 'request log').toBe(c.log !== false)
     await c.after?.(demo, result)
   })
 }

@@ -222,7 +222,7 @@ describe('splash fetches', () => {
     expect(platform.kv.read('fokanInfo')).toMatchObject({ foKanId: 3001, hasFoKan: 1 })
     expect(domain.indexShow).toBe(1)
 
-    demo.state.db.start.fokan['1'].hasFoKan = 0
+    demo.state.db.home.shrineUsers['1'].selected = []
     await loadFoKanInfo(domain)
     expect(domain.indexShow).toBe(0)
   })
