@@ -48,6 +48,11 @@ export function toneWav(seconds = 2, freq = 432): Uint8Array<ArrayBuffer> {
 export function registerMedia(app: Hono): void {
   app.get('/demo/img/*', (c) => {
     const key = decodeURIComponent(c.req.path.slice('/demo/img/'.length))
+    // Audio keys share the image domain: "…-48s.mp3" plays a tone of that length (at most two minutes).
+    if (/\.(mp3|m4a|aac|wav)$/i.test(key)) {
+      const seconds = Math.min(120, Number(/-(\d{1,3})s\.\w+$/.exec(key)?.[1] ?? 2))
+      return c.body(toneWav(seconds), 200, { 'Content-Type': 'audio/wav' })
+    }
     return c.body(keyImage(key), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' })
   })
   app.get('/demo/media/*', (c) => {
