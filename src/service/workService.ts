@@ -72,7 +72,7 @@ export class WorkService {
   }
 
   /** `id`: the linked work's `uniSearchTypeId`. */
-  getWorkByIdApi(map: { id: number | string }) {
+  getWorkByIdApi(map: { id: number | string | null }) {
     return get('/app/cbeta/get-work-by-id', map)
   }
 
