@@ -30,11 +30,10 @@ export function woodenExtra(e: Partial<WoodenExtra>): WoodenExtra {
   }
 }
 
-export interface PracticeLog {
-  practiceType: PracticeType
-  extra: BeadsExtra | WoodenExtra
-  count: number
-}
+/** One visit's log: the count since the page opened and the tool's own extra. */
+export type PracticeLog =
+  | { practiceType: 'JAPA_MALA'; extra: BeadsExtra; count: number }
+  | { practiceType: 'WOODEN_FISH'; extra: Partial<WoodenExtra>; count: number }
 
 export interface PracticeInfo {
   totalCount: number
