@@ -30,6 +30,7 @@ describe('community requests', () => {
         videoPoster: '',
       },
       returns: 'field',
+      logs: false,
     },
     {
       name: 'deleting a post is a GET',

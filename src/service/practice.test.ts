@@ -20,6 +20,7 @@ describe('tally requests', () => {
       path: '/app/ji-shu/get-my-work-list',
       query: '?current=2&size=10',
       returns: 'envelope',
+      logs: true,
     },
     {
       name: 'new item keeps the typed counts as texts',
@@ -246,6 +247,7 @@ describe('recitation, mantra, beads and meditation requests', () => {
       method: 'GET',
       path: '/app/wallpapers/random-list',
       query: '?count=9',
+      logs: false,
     },
     {
       name: 'meditation piece by id',

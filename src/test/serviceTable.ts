@@ -16,6 +16,8 @@ export interface RequestRow {
   body?: unknown
   /** What the method hands back: the whole envelope or one of its fields. */
   returns?: 'envelope' | 'field'
+  /** Whether the call switches the request log on (the client starts with it off). */
+  logs?: boolean
 }
 
 /**
@@ -36,5 +38,6 @@ export function requestTable(demo: DemoBackend, rows: RequestRow[], token = 'dem
     if (row.body !== undefined) expect(seen!.body).toEqual(row.body)
     if (row.returns === 'envelope') expect(result).toBeInstanceOf(ApiResponse)
     if (row.returns === 'field') expect(result).not.toBeInstanceOf(ApiResponse)
+    if (row.logs !== undefined) expect(new DioUtil().isLogging).toBe(row.logs)
   })
 }
