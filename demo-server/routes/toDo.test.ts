@@ -133,4 +133,15 @@ describe('practice record calendar', () => {
     }>
     expect(list.every((e) => e.logId === null)).toBe(true)
   })
+
+  it('the practice tab’s two events come for a guest too, without values', async () => {
+    const guest = clientOf(createDemoBackend().app, null)
+    const r = await guest('GET', '/app/vidazoz/get-random-event?count=2')
+    expect(r.code).toBe(200)
+    expect(r.data).toHaveLength(2)
+    expect(
+      r.data.every((e: { logId: unknown; content: unknown }) => e.logId === null && e.content === null),
+    ).toBe(true)
+    expect((await guest('GET', `/app/vidazoz/get-all-event-record-list?date=${ymd(today())}`)).code).toBe(401)
+  })
 })

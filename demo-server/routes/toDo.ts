@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, ok } from '../envelope'
 import { addDays, noise, parseDay, today, weekStart, ymd } from '../days'
-import { jsonBody, pickRandom, signedIn, wholeNumber } from './guard'
+import { jsonBody, pickRandom, signedIn, userIdOf, wholeNumber } from './guard'
 
 const SECTIONS = ['GONG_GUO_GE', 'SHENG_HUO', 'CHI_JIE']
 const MAX_IMAGES = 9
@@ -209,17 +209,16 @@ export function register(app: Hono, s: DemoState): void {
         : badDay(c)
     }),
   )
-  app.get(
-    '/app/vidazoz/get-random-event',
-    signedIn(s, (c, uid) => {
-      const pool = shownEvents(uid).filter((e) => e.type !== 'CHI_JIE')
-      const count = Math.max(0, wholeNumber(c.req.query('count')) ?? 2)
-      return ok(
-        c,
-        pickRandom(pool, count).map((e) => dayView(uid, e, ymd(today()))),
-      )
-    }),
-  )
+  // The practice tab asks for guests too: they get the events without values.
+  app.get('/app/vidazoz/get-random-event', (c) => {
+    const uid = userIdOf(c, s)
+    const pool = shownEvents(uid).filter((e) => e.type !== 'CHI_JIE')
+    const count = Math.max(0, wholeNumber(c.req.query('count')) ?? 2)
+    return ok(
+      c,
+      pickRandom(pool, count).map((e) => dayView(uid, e, ymd(today()))),
+    )
+  })
   app.get(
     '/app/vidazoz/get-event-record-detail',
     signedIn(s, (c, uid) => {
