@@ -51,3 +51,11 @@ export function pickRandom<T>(items: readonly T[], n: number): T[] {
   while (picked.length < n && pool.length) picked.push(pool.splice(randomInt(pool.length), 1)[0])
   return picked
 }
+
+/** A module's own configuration labels, under the common ones (a label set there wins). */
+export function seedConfig(collection: string) {
+  return (s: DemoState) => {
+    const own = (s.db[collection]?.config ?? {}) as Record<string, unknown>
+    for (const [label, value] of Object.entries(own)) s.db.config[label] ??= value
+  }
+}

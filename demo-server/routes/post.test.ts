@@ -99,6 +99,22 @@ describe('community posts', () => {
   })
 })
 
+describe('community configuration', () => {
+  it('the notice bar and the detail banners come by label', async () => {
+    const { guest } = setup()
+    const notice = await guest('GET', '/app/open/getCommonConfig?label=tirsa_app_forums_v2_top_notice')
+    expect(JSON.parse(notice.data).content).toEqual(expect.stringContaining('社区'))
+    const banners = JSON.parse(
+      (await guest('GET', '/app/open/getCommonConfig?label=tirsa_app_forums_v2_detail')).data,
+    )
+    expect(banners[0]).toMatchObject({
+      image: expect.any(String),
+      toPath: expect.any(String),
+      toPathType: 'FLUTTER_PAGE',
+    })
+  })
+})
+
 describe('short videos', () => {
   it('a comment counts on the video; a reply shows under its comment with the one answered', async () => {
     const { call } = setup()

@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, ok } from '../envelope'
 import { minutesAgoText } from '../days'
-import { jsonBody, pageOf, signedIn, userIdOf, wholeNumber } from './guard'
+import { jsonBody, pageOf, seedConfig, signedIn, userIdOf, wholeNumber } from './guard'
 import { personOf, publicInfo } from './people'
 
 const MAX_CONTENT = 2000
@@ -59,6 +59,7 @@ const strings = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) =
 /** Community posts and replies: lists, detail, likes, posting, replying, editing and deleting. */
 export function register(app: Hono, s: DemoState): void {
   s.addSeeder(seed)
+  s.addSeeder(seedConfig('community'))
   const posts = () => db(s).forumPosts
   const replies = () => db(s).forumReplies
   const postOf = (id: unknown) => posts().find((p) => p.postId === wholeNumber(id))

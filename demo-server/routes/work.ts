@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, ok } from '../envelope'
 import { addDays, dateTimeText, noise, parseDay, sameMonth, today, weekStart, ymd } from '../days'
-import { countText, jsonBody, pageOf, pickRandom, signedIn, wholeNumber } from './guard'
+import { countText, jsonBody, pageOf, pickRandom, seedConfig, signedIn, wholeNumber } from './guard'
 import { createHomeworkApp } from './homework'
 
 const MAX_COUNT = 1_000_000
@@ -150,6 +150,7 @@ function richFigures(s: DemoState, item: Item) {
 /** The practice tally and the lessons gateway. */
 export function register(app: Hono, s: DemoState): void {
   s.addSeeder(seedReports)
+  s.addSeeder(seedConfig('work'))
   const homework = createHomeworkApp(s)
 
   const own = (c: Context, userId: number, id: unknown): Item | undefined => {
