@@ -76,7 +76,8 @@ export class WorkService {
     return get('/app/cbeta/get-work-by-id', map)
   }
 
-  getSearchListApi(map: { current: number; size: number; keyword: string; types: ContentKind }) {
+  /** The picker asks page 1 only: 5 for "CBETA" and "BUDDHA_MUSIC", 6 for the other kinds. */
+  getSearchListApi(map: { current: 1; size: number; keyword: string; types: ContentKind }) {
     return get('/app/uni-search/simple-search', map)
   }
 
