@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono'
 import type { DemoState } from '../state'
 import { fail, ok } from '../envelope'
 import { today, ymd } from '../days'
-import { countText, jsonBody, pickRandom, signedIn, wholeNumber } from './guard'
+import { countText, jsonBody, pickRandom, signedIn, wholeNumber } from './support'
 
 // The daily lessons' own endpoints. They are reached only through the gateway of the tally
 // module, which forwards the inner request here.

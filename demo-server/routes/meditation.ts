@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, ok } from '../envelope'
-import { wholeNumber } from './guard'
+import { wholeNumber } from './support'
 
 /** The meditation timer's piece (id 1) and the sleep list. */
 export function register(app: Hono, s: DemoState): void {

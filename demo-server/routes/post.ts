@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, ok } from '../envelope'
 import { minutesAgoText } from '../days'
-import { jsonBody, pageOf, seedConfig, signedIn, userIdOf, wholeNumber } from './guard'
+import { jsonBody, pageOf, seedConfig, signedIn, userIdOf, wholeNumber } from './support'
 import { personOf, publicInfo } from './people'
 
 const MAX_CONTENT = 2000

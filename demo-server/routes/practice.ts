@@ -2,7 +2,7 @@ import type { Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, ok } from '../envelope'
 import { minutesAgoText, today, ymd } from '../days'
-import { jsonBody, pageOf, pickRandom, signedIn, userIdOf, wholeNumber } from './guard'
+import { jsonBody, pageOf, pickRandom, signedIn, userIdOf, wholeNumber } from './support'
 
 const TYPES = ['JAPA_MALA', 'WOODEN_FISH'] as const
 const BLESSINGS = ['merit', 'misfortune', 'goodFortune', 'suffering'] as const

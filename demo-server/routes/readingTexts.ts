@@ -2,7 +2,7 @@ import type { Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, ok } from '../envelope'
 import { minutesAgoText } from '../days'
-import { countText, pageOf, pickRandom, signedIn, wholeNumber } from './guard'
+import { countText, pageOf, pickRandom, signedIn, wholeNumber } from './support'
 
 // Recitation texts and mantras are twins on the backend: the same list, finish, result,
 // dedication and log endpoints under two prefixes. Each module passes what differs.

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, ok } from '../envelope'
-import { wholeNumber } from './guard'
+import { wholeNumber } from './support'
 import { lineTime, registerTwin } from './readingTexts'
 
 interface Variant {

@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, ok } from '../envelope'
 import { addDays, noise, parseDay, today, weekStart, ymd } from '../days'
-import { jsonBody, pickRandom, signedIn, userIdOf, wholeNumber } from './guard'
+import { jsonBody, pickRandom, signedIn, userIdOf, wholeNumber } from './support'
 
 const SECTIONS = ['GONG_GUO_GE', 'SHENG_HUO', 'CHI_JIE']
 const MAX_IMAGES = 9

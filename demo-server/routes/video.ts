@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, ok } from '../envelope'
 import { minutesAgoText } from '../days'
-import { jsonBody, pageOf, signedIn, userIdOf, wholeNumber } from './guard'
+import { jsonBody, pageOf, signedIn, userIdOf, wholeNumber } from './support'
 import { personOf, publicInfo } from './people'
 
 const MAX_COMMENT = 500

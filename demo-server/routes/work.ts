@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, ok } from '../envelope'
 import { addDays, dateTimeText, noise, parseDay, sameMonth, today, weekStart, ymd } from '../days'
-import { countText, jsonBody, pageOf, pickRandom, seedConfig, signedIn, wholeNumber } from './guard'
+import { countText, jsonBody, pageOf, pickRandom, seedConfig, signedIn, wholeNumber } from './support'
 import { createHomeworkApp } from './homework'
 
 const MAX_COUNT = 1_000_000

@@ -1,4 +1,6 @@
 import { randomInt } from 'node:crypto'
+
+// Small helpers the feature modules share: who is asking, typed inputs, paging, random picks.
 import type { Context } from 'hono'
 import type { DemoState } from '../state'
 import { fail } from '../envelope'
