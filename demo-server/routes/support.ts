@@ -1,6 +1,6 @@
-import { randomInt } from 'node:crypto'
-
 // Small helpers the feature modules share: who is asking, typed inputs, paging, random picks.
+
+import { randomInt } from 'node:crypto'
 import type { Context } from 'hono'
 import type { DemoState } from '../state'
 import { fail } from '../envelope'
