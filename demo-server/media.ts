@@ -52,6 +52,11 @@ export function registerMedia(app: Hono): void {
     const key = decodeURIComponent(c.req.path.slice('/demo/img/'.length))
     const uploaded = uploadStore(app).get(key)
     if (uploaded) return c.body(uploaded.bytes, 200, { 'Content-Type': uploaded.type, 'X-Content-Type-Options': 'nosniff' })
+    // Audio keys share the image domain: "…-48s.mp3" plays a tone of that length (at most two minutes).
+    if (/\.(mp3|m4a|aac|wav)$/i.test(key)) {
+      const seconds = Math.min(120, Number(/-(\d{1,3})s\.\w+$/.exec(key)?.[1] ?? 2))
+      return c.body(toneWav(seconds), 200, { 'Content-Type': 'audio/wav' })
+    }
     return c.body(keyImage(key), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' })
   })
   app.get('/demo/media/*', (c) => {

@@ -104,14 +104,15 @@ describe('content input checks', () => {
     expect(await list()).toMatchObject({ likeCount: 12, isLiked: 0 })
   })
 
-  it('answers the unified search for its own kinds and leaves other kinds alone', async () => {
+  it('answers the unified search for its own kinds and passes other kinds on', async () => {
     const { call } = client()
     const search = (types: string, keyword = '') =>
       call('GET', `/app/uni-search/simple-search?current=1&size=20&keyword=${encodeURIComponent(keyword)}&types=${types}`)
     expect((await search('CBETA', '心经')).list).toEqual([expect.objectContaining({ work: 'T0251', isComplete: 1 })])
     expect((await search('BUDDHA_MUSIC', '咒')).list!.map((x) => x.title)).toContain('大悲咒')
     expect((await search('LEARN_VIDEO')).total).toBe(12)
-    expect((await search('FO_ZHOU')).code).not.toBe(200)
+    // Other kinds pass on to the module that owns them (mantras: the practice module).
+    expect((await search('FO_ZHOU')).code).toBe(200)
   })
 })
 

@@ -18,6 +18,14 @@ import { register as buddhist } from './buddhist'
 import { register as music } from './music'
 import { register as listen } from './listen'
 import { register as juShi } from './juShi'
+import { register as work } from './work'
+import { register as recite } from './recite'
+import { register as mantra } from './mantra'
+import { register as practice } from './practice'
+import { register as meditation } from './meditation'
+import { register as toDo } from './toDo'
+import { register as post } from './post'
+import { register as video } from './video'
 
 /** Every feature's endpoints. A feature adds its module here. */
 export const routeModules: Array<(app: Hono, s: DemoState) => void> = [
@@ -39,4 +47,12 @@ export const routeModules: Array<(app: Hono, s: DemoState) => void> = [
   pay,
   write,
   upload,
+  work,
+  recite,
+  mantra,
+  practice,
+  meditation,
+  toDo,
+  post,
+  video,
 ]

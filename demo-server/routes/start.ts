@@ -1,7 +1,6 @@
-import { randomInt } from 'node:crypto'
 import type { Hono } from 'hono'
 import type { DemoState } from '../state'
-import { int, ok } from '../envelope'
+import { ok } from '../envelope'
 import { nextByLunarDate } from '../lunar'
 
 const OPEN_SCREEN_LABEL = 'tirsa_app_open_screen_v1'
@@ -52,23 +51,10 @@ function buddhaInfo(festivals: Festival[], now = new Date()) {
   }
 }
 
-/** What the splash and the tab frame ask for: today's Buddha, switches, practice notices. */
+/** What the splash and the tab frame ask for: today's Buddha and the switches. */
 export function register(app: Hono, s: DemoState): void {
   s.addSeeder(seedOpenScreenAds)
 
   app.get('/app/home-buddha/get-buddha-info', (c) => ok(c, buddhaInfo(s.db.start.festivals)))
   app.get('/app/open/new-merit-hide-ip', (c) => ok(c, s.db.start.hideIp))
-  app.get('/app/xiu-xing-record/get-random-xiu-xing-record-for-show', (c) => {
-    const notices = [...(s.db.start.practiceNotices as string[])]
-    const size = Math.max(0, int(c.req.query('size'), 5))
-    const picked: string[] = []
-    while (picked.length < size && notices.length > 0)
-      picked.push(notices.splice(randomInt(notices.length), 1)[0])
-    return ok(c, picked)
-  })
-  app.get('/app/xiu-xing-record/get-today-xiu-xing-record', (c) => {
-    const userId = s.userOf(c.req.header('Authorization'))
-    const size = Math.max(0, int(c.req.query('size'), 3))
-    return ok(c, (s.db.start.todayRank[String(userId)] ?? []).slice(0, size))
-  })
 }

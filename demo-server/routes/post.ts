@@ -1,0 +1,322 @@
+import type { Context, Hono } from 'hono'
+import type { DemoState } from '../state'
+import { fail, ok } from '../envelope'
+import { minutesAgoText } from '../days'
+import { jsonBody, pageOf, seedConfig, signedIn, userIdOf, wholeNumber } from './support'
+import { personOf, publicInfo } from './people'
+
+const MAX_CONTENT = 2000
+const MAX_IMAGES = 9
+
+interface Post {
+  postId: number
+  userId: number | null
+  /** The author, also for an anonymous post (so that it can be edited and deleted). */
+  ownerId: number
+  content: string
+  images: string[]
+  videoSrc?: string
+  videoPoster?: string
+  videoW?: number
+  videoH?: number
+  sourceShareInfo?: Record<string, unknown>
+  pinnedUserId?: number | null
+  viewCount: number
+  likes: number[]
+  createTime: string
+  auditStatus: string
+}
+
+interface Reply {
+  replyId: number
+  postId: number
+  userId: number
+  toReplyId?: number
+  content: string
+  likes: number[]
+  createTime: string
+}
+
+const db = (s: DemoState) =>
+  s.db.community as Record<string, any> & { forumPosts: Post[]; forumReplies: Reply[] }
+
+function seed(s: DemoState): void {
+  const d = db(s)
+  d.forumPosts = (d.posts as Array<Record<string, any>>).map(({ minutesAgo, ...p }) => ({
+    ...p,
+    ownerId: p.userId ?? p.ownerId ?? 3,
+    createTime: minutesAgoText(minutesAgo),
+    auditStatus: p.auditStatus ?? 'APPROVED',
+  })) as Post[]
+  d.forumReplies = (d.replies as Array<Record<string, any>>).map(({ minutesAgo, ...r }) => ({
+    ...r,
+    createTime: minutesAgoText(minutesAgo),
+  })) as Reply[]
+}
+
+const strings = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string')
+
+/** Community posts and replies: lists, detail, likes, posting, replying, editing and deleting. */
+export function register(app: Hono, s: DemoState): void {
+  s.addSeeder(seed)
+  s.addSeeder(seedConfig('community'))
+  const posts = () => db(s).forumPosts
+  const replies = () => db(s).forumReplies
+  const postOf = (id: unknown) => posts().find((p) => p.postId === wholeNumber(id))
+  const replyOf = (id: unknown) => replies().find((r) => r.replyId === wholeNumber(id))
+  const repliesOf = (postId: number) => replies().filter((r) => r.postId === postId)
+
+  const replyView = (r: Reply, viewer: number) => {
+    const to = r.toReplyId ? replyOf(r.toReplyId) : undefined
+    const author = personOf(s, r.userId)
+    return {
+      replyId: r.replyId,
+      postId: r.postId,
+      content: r.content,
+      userInfo: publicInfo(author),
+      toUserInfo: to ? { id: to.userId, nickname: personOf(s, to.userId).nickname } : undefined,
+      toContent: to?.content,
+      likeCount: r.likes.length,
+      isLike: r.likes.includes(viewer) ? 1 : 0,
+      createTime: r.createTime,
+      ipLocation: author.ipLocation,
+    }
+  }
+  const postView = (p: Post, viewer: number, only?: Reply[]) => ({
+    postId: p.postId,
+    userInfo: p.userId ? publicInfo(personOf(s, p.userId)) : undefined,
+    content: p.content,
+    pinnedUser: p.pinnedUserId
+      ? { id: p.pinnedUserId, nickname: personOf(s, p.pinnedUserId).nickname }
+      : undefined,
+    images: p.images,
+    videoSrc: p.videoSrc,
+    videoPoster: p.videoPoster,
+    videoW: p.videoW,
+    videoH: p.videoH,
+    videoDownloadSrc: p.videoSrc,
+    sourceShareInfo: p.sourceShareInfo ? JSON.stringify(p.sourceShareInfo) : undefined,
+    simpleReplies: (only ?? repliesOf(p.postId)).slice(0, 2).map((r) => replyView(r, viewer)),
+    replyCount: repliesOf(p.postId).length,
+    viewCount: p.viewCount,
+    likeCountV2: p.likes.length,
+    isLikeV2: p.likes.includes(viewer) ? 1 : 0,
+    createTime: p.createTime,
+    ipLocation: personOf(s, p.ownerId).ipLocation,
+    auditStatus: p.auditStatus,
+  })
+  const newestFirst = (a: { createTime: string }, b: { createTime: string }) =>
+    b.createTime.localeCompare(a.createTime)
+  const byTag = (tag: string): Post[] => {
+    const approved = posts().filter((p) => p.auditStatus === 'APPROVED')
+    switch (tag) {
+      case 'HOT':
+        return [...approved].sort(
+          (a, b) =>
+            b.likes.length +
+            repliesOf(b.postId).length * 2 -
+            (a.likes.length + repliesOf(a.postId).length * 2),
+        )
+      case 'CBETA':
+        return approved.filter((p) => p.sourceShareInfo?.sourceType === 'CBETA_SECTION').sort(newestFirst)
+      case 'VIDEO':
+        return approved.filter((p) => p.videoSrc).sort(newestFirst)
+      default:
+        return [...approved].sort(newestFirst)
+    }
+  }
+  const paged = <T>(c: Context, items: T[]) => pageOf(items, c.req.query('current'), c.req.query('size'))
+
+  app.get('/app/forums-v2/get-post-list', (c) => {
+    const viewer = userIdOf(c, s)
+    const { list, total } = paged(c, byTag(c.req.query('tag') ?? 'NEW'))
+    return ok(c, { list: list.map((p) => postView(p, viewer)), total })
+  })
+  app.get('/app/forums-v2/get-post-detail', (c) => {
+    const p = postOf(c.req.query('postId'))
+    if (!p) return fail(c, '帖子不存在或已删除')
+    p.viewCount++
+    return ok(c, postView(p, userIdOf(c, s)))
+  })
+  app.get('/app/forums-v2/get-post-comment', (c) => {
+    const p = postOf(c.req.query('postId'))
+    if (!p) return fail(c, '帖子不存在或已删除')
+    const viewer = userIdOf(c, s)
+    const { list, total } = paged(
+      c,
+      [...repliesOf(p.postId)].sort((a, b) => a.createTime.localeCompare(b.createTime)),
+    )
+    return ok(c, { list: list.map((r) => replyView(r, viewer)), total })
+  })
+  const toggle = (list: number[], uid: number) => {
+    const i = list.indexOf(uid)
+    if (i >= 0) list.splice(i, 1)
+    else list.push(uid)
+    return i < 0
+  }
+  app.post(
+    '/app/forums-v2/like',
+    signedIn(s, async (c, uid) => {
+      const b = await jsonBody(c)
+      const r = b?.targetType === 'REPLY' ? replyOf(b.targetId) : undefined
+      return r ? ok(c, toggle(r.likes, uid)) : fail(c, '回答不存在')
+    }),
+  )
+  app.post(
+    '/app/forums-v2/like-v2',
+    signedIn(s, (c, uid) => {
+      const p = postOf(c.req.query('postId'))
+      return p ? ok(c, toggle(p.likes, uid)) : fail(c, '帖子不存在或已删除')
+    }),
+  )
+  const checkPost = (b: Record<string, unknown> | null): string | null => {
+    if (!b) return '请求格式错误'
+    const content = typeof b.content === 'string' ? b.content.trim() : ''
+    const images = b.images ?? []
+    const hasVideo = typeof b.videoSrc === 'string' && b.videoSrc !== ''
+    if (!content && !(strings(images) && images.length) && !hasVideo) return '请输入内容'
+    if (content.length > MAX_CONTENT) return `内容不能超过${MAX_CONTENT}字`
+    if (!strings(images) || images.length > MAX_IMAGES) return `图片最多${MAX_IMAGES}张`
+    return null
+  }
+  app.post(
+    '/app/forums-v2/post',
+    signedIn(s, async (c, uid) => {
+      const b = await jsonBody(c)
+      const problem = checkPost(b)
+      if (problem) return fail(c, problem)
+      if (b!.isAnonymous !== 0 && b!.isAnonymous !== 1) return fail(c, '参数错误')
+      const pinned = b!.pinnedUserId == null ? null : wholeNumber(b!.pinnedUserId)
+      const p: Post = {
+        postId: s.nextId(),
+        userId: b!.isAnonymous === 1 ? null : uid,
+        ownerId: uid,
+        content: String(b!.content ?? '').trim(),
+        images: (b!.images as string[] | undefined) ?? [],
+        videoSrc: (b!.videoSrc as string) || undefined,
+        videoPoster: (b!.videoPoster as string) || undefined,
+        pinnedUserId: pinned,
+        viewCount: 0,
+        likes: [],
+        createTime: minutesAgoText(0),
+        auditStatus: 'APPROVED',
+      }
+      posts().unshift(p)
+      return ok(c, p.postId)
+    }),
+  )
+  const addReply = (c: Context, uid: number, postId: number, content: unknown, toReplyId?: number) => {
+    const text = typeof content === 'string' ? content.trim() : ''
+    if (!text) return fail(c, '请输入回答内容')
+    if (text.length > MAX_CONTENT) return fail(c, `内容不能超过${MAX_CONTENT}字`)
+    const r: Reply = {
+      replyId: s.nextId(),
+      postId,
+      userId: uid,
+      toReplyId,
+      content: text,
+      likes: [],
+      createTime: minutesAgoText(0),
+    }
+    replies().push(r)
+    return ok(c, r.replyId)
+  }
+  app.post(
+    '/app/forums-v2/reply',
+    signedIn(s, async (c, uid) => {
+      const b = await jsonBody(c)
+      const p = postOf(b?.postId)
+      return p ? addReply(c, uid, p.postId, b!.content) : fail(c, '帖子不存在或已删除')
+    }),
+  )
+  app.post(
+    '/app/forums-v2/reply-reply',
+    signedIn(s, async (c, uid) => {
+      const b = await jsonBody(c)
+      const r = replyOf(b?.replyId)
+      return r ? addReply(c, uid, r.postId, b!.content, r.replyId) : fail(c, '回答不存在')
+    }),
+  )
+  app.get('/app/forums-v2/get-master-in-send-post-page', (c) =>
+    ok(
+      c,
+      (db(s).people as Array<{ id: number; master?: boolean }>)
+        .filter((p) => p.master)
+        .map((p) => publicInfo(personOf(s, p.id))),
+    ),
+  )
+  app.get('/app/forums-v2/get-user-info', (c) => {
+    const id = wholeNumber(c.req.query('userId'))
+    if (!id) return fail(c, '用户不存在')
+    const account = (s.db.user?.users as Array<Record<string, any>> | undefined)?.find((u) => u.id === id)
+    const p = personOf(s, id)
+    return ok(c, {
+      ...publicInfo(p),
+      signature: account?.signature ?? '',
+      bgImage: account?.bgImage ?? 'bg/default.png',
+    })
+  })
+  app.get('/app/forums-v2/get-personal-post-list', (c) => {
+    const id = wholeNumber(c.req.query('userId'))
+    const viewer = userIdOf(c, s)
+    // Anonymous posts show on their author's own page only.
+    const own = posts()
+      .filter((p) => p.userId === id || (viewer === id && p.ownerId === id))
+      .filter((p) => p.auditStatus === 'APPROVED' || viewer === id)
+      .sort(newestFirst)
+    const { list, total } = paged(c, own)
+    return ok(c, { list: list.map((p) => postView(p, viewer, [])), total })
+  })
+  app.get('/app/forums-v2/get-personal-reply-list', (c) => {
+    const id = wholeNumber(c.req.query('userId'))
+    const viewer = userIdOf(c, s)
+    const answered = posts()
+      .filter((p) => repliesOf(p.postId).some((r) => r.userId === id))
+      .sort(newestFirst)
+    const { list, total } = paged(c, answered)
+    return ok(c, {
+      list: list.map((p) =>
+        postView(
+          p,
+          viewer,
+          repliesOf(p.postId).filter((r) => r.userId === id),
+        ),
+      ),
+      total,
+    })
+  })
+  app.post(
+    '/app/forums-v2/update-post',
+    signedIn(s, async (c, uid) => {
+      const b = await jsonBody(c)
+      const p = postOf(b?.postId)
+      if (!p || p.ownerId !== uid) return fail(c, '只能修改自己的帖子')
+      const problem = checkPost(b)
+      if (problem) return fail(c, problem)
+      p.content = String(b!.content ?? '').trim()
+      p.images = (b!.images as string[] | undefined) ?? []
+      p.videoSrc = (b!.videoSrc as string) || undefined
+      p.videoPoster = (b!.videoPoster as string) || undefined
+      return ok(c, true)
+    }),
+  )
+  app.get(
+    '/app/forums-v2/delete-my-post',
+    signedIn(s, (c, uid) => {
+      const p = postOf(c.req.query('postId'))
+      if (!p || p.ownerId !== uid) return fail(c, '只能删除自己的帖子')
+      db(s).forumPosts = posts().filter((x) => x !== p)
+      db(s).forumReplies = replies().filter((r) => r.postId !== p.postId)
+      return ok(c, true)
+    }),
+  )
+  app.get(
+    '/app/forums-v2/delete-my-reply',
+    signedIn(s, (c, uid) => {
+      const r = replyOf(c.req.query('replyId'))
+      if (!r || r.userId !== uid) return fail(c, '只能删除自己的回答')
+      db(s).forumReplies = replies().filter((x) => x !== r)
+      return ok(c, true)
+    }),
+  )
+}

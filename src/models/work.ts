@@ -1,0 +1,96 @@
+// Records of the practice tally and the daily lessons as the server sends them. Pages read them
+// key by key; counts that are absent count as 0.
+
+/** Content kinds a tally item can be linked to (and the unified search's `types`). */
+export type ContentKind =
+  'CBETA' | 'BUDDHA_MUSIC' | 'FO_ZHOU' | 'SONG_JING' | 'SHOU_CHAO_JING' | 'DIAN_CHAO_JING'
+
+export interface TallyItem {
+  id: number
+  name: string
+  unit?: string
+  todayTimes?: number
+  totalTimes?: number
+  totalDays?: number
+  workId?: number | null
+  tongXiuTotalUser?: number
+  tongXiuTotalTimes?: number
+  /** Spelled with a lower-case "x" by the server. */
+  tongxiuAvgTimes?: number
+  uniSearchType?: ContentKind | null
+  uniSearchTypeId?: number | string | null
+  dailyTarget?: number | null
+  totalTarget?: number | null
+  yesterdayTimes?: number
+  thisWeekTimes?: number
+  thisMonthTimes?: number
+  last7DaysTimes?: DayCount[]
+}
+
+export interface DayCount {
+  dateStr: string
+  times: number
+}
+
+export interface TallyReport {
+  id: number
+  times: number
+  showTime: string
+}
+
+/** Remark kinds: the vow text and the dedication text. */
+export type RemarkType = 'FA_YUAN_WEN' | 'HUI_XIANG_WEN'
+
+/** The five editable members of a tally item; exactly one travels with a value. */
+export type TallyField = 'name' | 'totalTarget' | 'dailyTarget' | 'totalTimes' | 'totalDays'
+export const TALLY_FIELDS: readonly TallyField[] = [
+  'name',
+  'totalTarget',
+  'dailyTarget',
+  'totalTimes',
+  'totalDays',
+]
+
+export type LessonKind = 'FOJING' | 'FOZHOU' | 'FOHAO' | 'ZAOKE' | 'WANKE'
+
+export interface LessonItem {
+  id: number
+  name: string
+  bookType?: LessonKind | string | null
+  workId?: number | null
+  todayTimes?: number
+  totalTimes?: number
+  dailyTargetTimes?: number | null
+  totalTargetTimes?: number | null
+  userCount?: number
+  linkHomeworkList?: Array<{ id: number; name: string }> | null
+  isShow?: number
+  tongXiuTotalUser?: number
+  tongXiuTotalTimes?: number
+}
+
+export interface CatalogueItem {
+  id: number
+  name: string
+  bookType: LessonKind
+}
+
+export interface LiturgyPiece {
+  name: string
+  times: number
+  isFinished: number
+  homeWorkId: number
+}
+
+export interface LessonText {
+  content: Array<{ chinese: string[]; pinyin: string[] }>
+  musicSrc: string | null
+}
+
+/** The body the lessons gateway takes: every member a text; inner arguments as JSON text. */
+export interface GatewayRequest {
+  path: string
+  method: 'GET' | 'POST'
+  params?: string
+  body?: string
+}
