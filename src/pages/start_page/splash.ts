@@ -5,6 +5,7 @@ import { CommonService } from '@/service/commonService'
 import { IndexService } from '@/service/indexService'
 import { UserService } from '@/service/userService'
 import { shuffled } from '@/utils/crypto/random'
+import { log } from '@/utils/log'
 
 /** Configuration label of the open-screen advert list. */
 export const OPEN_SCREEN_LABEL = 'tirsa_app_open_screen_v1'
@@ -64,7 +65,7 @@ export async function hasValidAdvert(nowMs: () => number = Date.now): Promise<bo
   try {
     offline = (await platform.connectivity.current()).includes('none')
   } catch (e) {
-    console.warn('网络状态读取失败', e)
+    log.warn('网络状态读取失败', e)
   }
   if (!offline) {
     try {
@@ -72,10 +73,10 @@ export async function hasValidAdvert(nowMs: () => number = Date.now): Promise<bo
       if (value !== null && value !== undefined) {
         const list = decodeAdList(value)
         if (list) platform.kv.write(SplashKeys.adList, list)
-        else console.warn('开屏广告列表无法读取')
+        else log.warn('开屏广告列表无法读取')
       }
     } catch (e) {
-      console.warn('开屏广告获取失败', e)
+      log.warn('开屏广告获取失败', e)
     }
   }
   return findValidAd(platform.kv.read(SplashKeys.adList), nowSeconds(nowMs())) !== null
@@ -171,7 +172,7 @@ export async function loadBuddhaInfo(): Promise<JsonObject | null> {
     if (isObject(data.buddhaImage)) platform.kv.write(SplashKeys.buddhaImage, data.buddhaImage)
     return data
   } catch (e) {
-    console.warn('今日佛像获取失败', e)
+    log.warn('今日佛像获取失败', e)
     return null
   }
 }
@@ -181,7 +182,7 @@ export async function loadLunarDay(): Promise<string | null> {
     const r = await new CommonService().getLunarDay()
     return r.code === 200 && typeof r.data === 'string' && r.data !== '' ? r.data : null
   } catch (e) {
-    console.warn('农历获取失败', e)
+    log.warn('农历获取失败', e)
     return null
   }
 }
@@ -193,7 +194,7 @@ export async function loadHideIp(domain: SplashDomain): Promise<void> {
     const code = asInt(r.data, Number.NaN)
     if (!Number.isNaN(code)) domain.hideIp = code
   } catch (e) {
-    console.warn('隐藏开关获取失败', e)
+    log.warn('隐藏开关获取失败', e)
   }
 }
 
@@ -204,6 +205,6 @@ export async function loadFoKanInfo(domain: SplashDomain): Promise<void> {
     platform.kv.write(SplashKeys.fokanInfo, r.data)
     domain.indexShow = nextIndexShow(r.data, readInt(SplashKeys.indexShow, 0))
   } catch (e) {
-    console.warn('佛龛信息获取失败', e)
+    log.warn('佛龛信息获取失败', e)
   }
 }
