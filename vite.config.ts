@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
@@ -51,15 +51,15 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     .join('; ')
 }
 
-function pickEnv(env: NodeJS.ProcessEnv): Record<string, string> {
-  return Object.fromEntries(Object.entries(env).filter((e): e is [string, string] => e[0].startsWith('VITE_') && e[1] !== undefined))
-}
-
-/** Puts the policy first in the built page's head, before any script. */
-function cspPlugin(env: Record<string, string>): Plugin {
+/** Puts the policy of the build's settings (its mode's .env files) first in the page's head. */
+function cspPlugin(): Plugin {
+  let env: Record<string, string | undefined> = {}
   return {
     name: 'content-security-policy',
     apply: 'build',
+    configResolved(resolved) {
+      env = resolved.env
+    },
     transformIndexHtml: {
       order: 'post',
       handler: () => [
@@ -75,13 +75,13 @@ function cspPlugin(env: Record<string, string>): Plugin {
 
 // Design units are written as px against a 750-wide design (100 units = 1rem);
 // Vant's own CSS is written for a 375 base and so converts at half that.
-export default defineConfig(({ mode }) => ({
+export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.VITE_BUILD_NUMBER ?? '100'),
   },
   plugins: [
-    cspPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickEnv(process.env) }),
+    cspPlugin(),
     vue(),
     AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
     // Append only, so that a build that meets fewer components leaves the committed list whole.
@@ -115,4 +115,4 @@ export default defineConfig(({ mode }) => ({
       '/demo': `http://127.0.0.1:${process.env.DEMO_PORT ?? '8787'}`,
     },
   },
-}))
+})

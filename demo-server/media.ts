@@ -47,7 +47,12 @@ export function toneWav(seconds = 2, freq = 432): Uint8Array<ArrayBuffer> {
 
 export function registerMedia(app: Hono): void {
   app.get('/demo/img/*', (c) => {
-    const key = decodeURIComponent(c.req.path.slice('/demo/img/'.length))
+    let key: string
+    try {
+      key = decodeURIComponent(c.req.path.slice('/demo/img/'.length))
+    } catch {
+      return c.text('malformed percent-encoding in the path', 400)
+    }
     return c.body(keyImage(key), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' })
   })
   app.get('/demo/media/*', (c) => {

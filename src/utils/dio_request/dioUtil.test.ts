@@ -54,11 +54,13 @@ describe('DioUtil headers', () => {
     const first = lastRequest('/app/open/getRemoteDomain').headers['device-code']
     expect(platform.kv.read('deviceCode')).toBe(first)
 
+    demo.state.tokens.set('tok-1', 4)
     await session.setToken('tok-1')
     platform.kv.write('brand', 'HUAWEI')
     await new DioUtil().request('/app/open/getRemoteDomain', DioMethod.get)
     const h = lastRequest('/app/open/getRemoteDomain').headers
-    expect(h.authorization).toBe('Bearer tok-1')
+    expect(lastRequest('/app/open/getRemoteDomain').userId).toBe(4)
+    expect(h.authorization).toBe('***')
     expect(h['device-brand']).toBe('HUAWEI')
     expect(h['device-code']).toBe(first)
     // The token never lands in the plain key-value store.
