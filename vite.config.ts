@@ -73,6 +73,22 @@ function cspPlugin(): Plugin {
   }
 }
 
+/**
+ * Vant's icon font names a CDN copy after its embedded one. The app loads nothing from third-party
+ * hosts (and its policy would block it), so only the embedded font stays.
+ */
+const embeddedIconFontOnly = {
+  postcssPlugin: 'embedded-icon-font-only',
+  Declaration: {
+    src(decl: { value: string; parent?: { type?: string; name?: string } }) {
+      if (decl.parent?.type !== 'atrule' || decl.parent.name !== 'font-face') return
+      const sources = decl.value.split(/,(?![^(]*\))/)
+      const kept = sources.filter((s) => !/url\(\s*["']?(https?:)?\/\//.test(s))
+      if (kept.length && kept.length < sources.length) decl.value = kept.join(',')
+    },
+  },
+}
+
 // Design units are written as px against a 750-wide design (100 units = 1rem);
 // Vant's own CSS is written for a 375 base and so converts at half that.
 export default defineConfig({
@@ -93,6 +109,7 @@ export default defineConfig({
   css: {
     postcss: {
       plugins: [
+        embeddedIconFontOnly,
         pxtorem({
           rootValue: ({ file }: { file?: string }) => (file && /node_modules[\\/]vant/.test(file) ? 50 : 100),
           propList: ['*'],
