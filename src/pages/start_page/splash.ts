@@ -56,29 +56,55 @@ export function decodeAdList(value: unknown): unknown[] | null {
   return Array.isArray(decoded) ? decoded : null
 }
 
-/**
- * Refreshes the stored advert list (unless offline) and tells whether the stored list holds an
- * advert valid now. A failed fetch or an unreadable value keeps the list of an earlier launch.
- */
-export async function hasValidAdvert(nowMs: () => number = Date.now): Promise<boolean> {
-  let offline = false
+/** How long the splash waits for the advert list before it goes on with the stored one. */
+export const ADVERT_WAIT_MS = 3000
+
+/** Fetches the advert list and stores it when it reads as one; a late answer is still stored. */
+async function refreshAdList(): Promise<void> {
   try {
-    offline = (await platform.connectivity.current()).includes('none')
+    const value = await new CommonService().getCommonConfigApi(OPEN_SCREEN_LABEL)
+    if (value !== null && value !== undefined) {
+      const list = decodeAdList(value)
+      if (list) platform.kv.write(SplashKeys.adList, list)
+      else log.warn('开屏广告列表无法读取')
+    }
+  } catch (e) {
+    log.warn('开屏广告获取失败', e)
+  }
+}
+
+async function isOffline(): Promise<boolean> {
+  try {
+    return (await platform.connectivity.current()).includes('none')
   } catch (e) {
     log.warn('网络状态读取失败', e)
+    return false
   }
-  if (!offline) {
-    try {
-      const value = await new CommonService().getCommonConfigApi(OPEN_SCREEN_LABEL)
-      if (value !== null && value !== undefined) {
-        const list = decodeAdList(value)
-        if (list) platform.kv.write(SplashKeys.adList, list)
-        else log.warn('开屏广告列表无法读取')
-      }
-    } catch (e) {
-      log.warn('开屏广告获取失败', e)
-    }
+}
+
+/** Settles when `work` does or after `ms`, whichever comes first; the timer never outlives it. */
+async function within(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))
+  try {
+    await Promise.race([work, bound])
+  } finally {
+    clearTimeout(timer)
   }
+}
+
+/**
+ * Refreshes the stored advert list (unless offline) and tells whether the stored list holds an
+ * advert valid now. A failed, unreadable or slow answer (beyond `waitMs`) never holds the splash:
+ * it goes on with the list of an earlier launch.
+ */
+export async function hasValidAdvert(nowMs: () => number = Date.now, waitMs = ADVERT_WAIT_MS): Promise<boolean> {
+  await within(
+    (async () => {
+      if (!(await isOffline())) await refreshAdList()
+    })(),
+    waitMs,
+  )
   return findValidAd(platform.kv.read(SplashKeys.adList), nowSeconds(nowMs())) !== null
 }
 
