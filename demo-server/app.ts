@@ -29,7 +29,9 @@ export const UPLOAD_PATHS = ['/app/upload/doge-simple-upload-file', '/app/hand-c
 /** Bodies kept in the request log beyond this size are noted by their size only. */
 const LOGGED_BODY_LIMIT = 64 * 1024
 
-const tooLarge = (c: Context) => c.json({ code: 413, msg: '请求内容过大', data: null }, 413)
+// The rest of an oversized body is never read, so the connection can't carry another request.
+const tooLarge = (c: Context) =>
+  c.json({ code: 413, msg: '请求内容过大', data: null }, 413, { Connection: 'close' })
 
 function limits(): MiddlewareHandler {
   const json = bodyLimit({ maxSize: JSON_LIMIT, onError: tooLarge })

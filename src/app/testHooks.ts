@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { BrowserDeepLinks } from '@/platform/deeplinks/deepLinks'
 import { CommonService } from '@/service/commonService'
 import { IsLoginMiddleWare, RouteMiddleWare } from '@/middlewares'
-import { useUserController } from '@/controllers/userController'
+import { syncLogin, useUserController } from '@/controllers/userController'
 import { useRouterController } from '@/controllers/routerController'
 import { useDomainController } from '@/controllers/domainController'
 
@@ -15,16 +15,20 @@ const BenchPage = defineComponent({
 
 /**
  * A view of an object that hands out none of its secrets: the named fields and every internal
- * (`$`/`_`) member read as undefined. Writes go through, so tests can still steer it.
+ * (`$`/`_`) member are left out. Reads and writes of the others go through to the object, so tests
+ * can still read state and steer services.
  */
-function withoutSecrets<T extends object>(target: T, secret: readonly string[]): T {
-  const hidden = (key: string | symbol) => typeof key === 'string' && (secret.includes(key) || /^[$_]/.test(key))
-  return new Proxy(target, {
-    get: (t, key) => (hidden(key) ? undefined : Reflect.get(t, key)),
-    has: (t, key) => !hidden(key) && Reflect.has(t, key),
-    getOwnPropertyDescriptor: (t, key) => (hidden(key) ? undefined : Reflect.getOwnPropertyDescriptor(t, key)),
-    ownKeys: (t) => Reflect.ownKeys(t).filter((k) => !hidden(k)),
-  })
+function withoutSecrets<T extends object>(target: T, secret: readonly string[]): Partial<T> {
+  const view = {}
+  for (const key of Reflect.ownKeys(target)) {
+    if (typeof key !== 'string' || secret.includes(key) || /^[$_]/.test(key)) continue
+    Object.defineProperty(view, key, {
+      enumerable: true,
+      get: () => Reflect.get(target, key),
+      set: (value: unknown) => Reflect.set(target, key, value),
+    })
+  }
+  return view
 }
 
 /**
@@ -50,6 +54,8 @@ export function installTestHooks(): void {
       router: useRouterController,
       domain: useDomainController,
     },
+    /** The login a web page hands over (token in, nothing out). */
+    syncLogin: (map: unknown) => syncLogin(map),
     services: { common: () => new CommonService() },
     cacheManager: async () => new (await import('@/utils/customCacheManager')).CustomCacheManager(),
     deepLink(url: string) {
