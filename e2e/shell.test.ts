@@ -61,6 +61,7 @@ test('an expired token at start-up ends on the login page over the tab frame', a
   // The backend forgets every token it handed out: the stored one is now expired.
   demo.backend.state.reset()
   await page.reload()
+  await page.waitForFunction(() => (window as any).__pelumo !== undefined)
   await expect
     .poll(() => page.evaluate(`${hooks}.nav.stack.map((e) => e.name).join(' ')`), { timeout: 10_000 })
     .toBe('/ /login')
