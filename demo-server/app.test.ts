@@ -115,3 +115,11 @@ describe('demo backend media', () => {
     expect((await call('/demo/img/admin%2Fa.png')).status).toBe(200)
   })
 })
+
+describe('demo backend media for other origins', () => {
+  it('serves generated images to a page of another origin', async () => {
+    const { call } = backend()
+    const r = await call('/demo/img/a.png', { headers: { origin: 'https://localhost', 'sec-fetch-site': 'cross-site' } })
+    expect(r.status).toBe(200)
+  })
+})

@@ -113,7 +113,8 @@ export function createDemoBackend(options: { extraRoutes?: (app: Hono, s: DemoSt
   })
   app.use('/app/*', faults.middleware())
 
-  app.use('/demo/*', sameOriginOnly())
+  // Only the controls: generated media may be shown by pages of any origin (an Android build).
+  for (const path of ['/demo/reset', '/demo/fault', '/demo/requests', '/demo/login']) app.use(path, sameOriginOnly())
   app.post('/demo/reset', async (c) => {
     const { value, error } = await controlBody(c)
     if (error) return badRequest(c, error)
