@@ -41,6 +41,12 @@ export default tseslint.config(
     },
   },
   {
+    // App code prints only through `log` (src/utils/log.ts), which masks every line.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/utils/log.ts', 'src/**/*.test.ts', 'src/test/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['**/*.test.ts', 'e2e/**'],
     rules: { 'vue/one-component-per-file': 'off', 'vue/require-default-prop': 'off' },
   },

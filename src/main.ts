@@ -34,7 +34,8 @@ async function main(): Promise<void> {
   app.use(createPinia())
   installSystemBack(nav, platform.isNative)
   // Compared in place, so that every other build drops the hooks' chunk altogether.
-  if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('@/app/testHooks')).installTestHooks()
+  if (import.meta.env.MODE === 'e2e' && import.meta.env.VITE_TEST_HOOKS === '1')
+    (await import('@/app/testHooks')).installTestHooks()
   app.mount('#app')
 }
 
