@@ -61,6 +61,10 @@ describe('mask', () => {
     expect(mask({ phone: '13912345678', id: 7 })).toEqual({ phone: '139****5678', id: 7 })
   })
 
+  it('notes bytes by their size', () => {
+    expect(mask({ file: new Uint8Array(4096) })).toEqual({ file: '[Uint8Array 4096 bytes]' })
+  })
+
   it('prints nothing of an object whose getter throws', () => {
     const hostile = Object.defineProperty({}, 'x', {
       enumerable: true,

@@ -64,6 +64,9 @@ function walk(value: unknown, depth: number, seen: WeakSet<object>): unknown {
   try {
     if (obj instanceof Error) return maskError(obj)
     if (obj instanceof Date) return obj
+    // Bytes are noted by their size, not printed.
+    if (ArrayBuffer.isView(obj) || obj instanceof ArrayBuffer) return `[${obj.constructor.name} ${obj.byteLength} bytes]`
+    if (typeof Blob !== 'undefined' && obj instanceof Blob) return `[${obj.constructor.name} ${obj.size} bytes]`
     if (Array.isArray(obj)) return obj.map((v) => walk(v, depth + 1, seen))
     if (obj instanceof Map) {
       const out: Record<string, unknown> = {}
