@@ -41,7 +41,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     'media-src': ["'self'", 'data:', 'blob:', ...media],
     'frame-src': ["'self'", ...web],
     'font-src': ["'self'", 'data:'],
-    'worker-src': ["'self'", 'blob:'],
+    'worker-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
