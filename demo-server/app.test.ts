@@ -7,8 +7,11 @@ const ORIGIN = 'http://127.0.0.1:8787'
 function backend() {
   const b = createDemoBackend()
   const call = (path: string, init: RequestInit = {}) => b.app.fetch(new Request(ORIGIN + path, init))
-  const post = (path: string, body: string, headers: Record<string, string> = { 'content-type': 'application/json' }) =>
-    call(path, { method: 'POST', body, headers })
+  const post = (
+    path: string,
+    body: string,
+    headers: Record<string, string> = { 'content-type': 'application/json' },
+  ) => call(path, { method: 'POST', body, headers })
   /** One ordinary app request still gets its normal answer. */
   const appWorks = async () => {
     const r = await call('/app/open/getRemoteDomain')
@@ -38,7 +41,9 @@ describe('demo backend controls', () => {
 
   it('takes a well-formed fault', async () => {
     const { post, call } = backend()
-    expect((await post('/demo/fault', '{"path":"/app/open/getRemoteDomain","mode":"status","status":503}')).status).toBe(200)
+    expect(
+      (await post('/demo/fault', '{"path":"/app/open/getRemoteDomain","mode":"status","status":503}')).status,
+    ).toBe(200)
     expect((await call('/app/open/getRemoteDomain')).status).toBe(503)
   })
 
@@ -53,9 +58,26 @@ describe('demo backend controls', () => {
     expect(await appWorks()).toBe(true)
   })
 
+  it.each([
+    ['DELETE', '/demo/fault'],
+    ['GET', '/demo/requests'],
+    ['POST', '/demo/login'],
+    ['POST', '/demo/reset'],
+  ])('refuses %s %s from another origin', async (method, path) => {
+    const { call } = backend()
+    const r = await call(path, {
+      method,
+      headers: { origin: 'https://evil.test', 'sec-fetch-site': 'cross-site' },
+    })
+    expect(r.status).toBe(403)
+  })
+
   it('refuses a plain-text body even from its own origin', async () => {
     const { post } = backend()
-    const r = await post('/demo/fault', '{"path":"/app/x","mode":"drop"}', { 'content-type': 'text/plain', origin: ORIGIN })
+    const r = await post('/demo/fault', '{"path":"/app/x","mode":"drop"}', {
+      'content-type': 'text/plain',
+      origin: ORIGIN,
+    })
     expect(r.status).toBe(400)
   })
 
@@ -89,7 +111,9 @@ describe('demo backend body limits', () => {
 
   it('lets an upload be larger than a JSON body', async () => {
     const { post } = backend()
-    const r = await post(UPLOAD_PATHS[0], 'x'.repeat(JSON_LIMIT + 10), { 'content-type': 'application/octet-stream' })
+    const r = await post(UPLOAD_PATHS[0], 'x'.repeat(JSON_LIMIT + 10), {
+      'content-type': 'application/octet-stream',
+    })
     expect(r.status).not.toBe(413)
   })
 })
@@ -119,7 +143,9 @@ describe('demo backend media', () => {
 describe('demo backend media for other origins', () => {
   it('serves generated images to a page of another origin', async () => {
     const { call } = backend()
-    const r = await call('/demo/img/a.png', { headers: { origin: 'https://localhost', 'sec-fetch-site': 'cross-site' } })
+    const r = await call('/demo/img/a.png', {
+      headers: { origin: 'https://localhost', 'sec-fetch-site': 'cross-site' },
+    })
     expect(r.status).toBe(200)
   })
 })

@@ -113,8 +113,12 @@ export function createDemoBackend(options: { extraRoutes?: (app: Hono, s: DemoSt
   })
   app.use('/app/*', faults.middleware())
 
-  // Only the controls: generated media may be shown by pages of any origin (an Android build).
-  for (const path of ['/demo/reset', '/demo/fault', '/demo/requests', '/demo/login']) app.use(path, sameOriginOnly())
+  // Every control (any request that changes something, and the request log) answers its own
+  // origin only; generated media and pages may be shown by pages of any origin (an Android build).
+  const ownOrigin = sameOriginOnly()
+  app.use('/demo/*', (c, next) =>
+    (c.req.method !== 'GET' && c.req.method !== 'HEAD') || c.req.path === '/demo/requests' ? ownOrigin(c, next) : next(),
+  )
   app.post('/demo/reset', async (c) => {
     const { value, error } = await controlBody(c)
     if (error) return badRequest(c, error)

@@ -15,7 +15,13 @@ test('the test hooks hand out neither the token nor the secure store', async ({ 
       userId: user.userId,
     }
   })
-  expect(seen).toMatchObject({ session: undefined, secure: undefined, token: undefined, state: undefined, userId: 1 })
+  expect(seen).toMatchObject({
+    session: undefined,
+    secure: undefined,
+    token: undefined,
+    state: undefined,
+    userId: 1,
+  })
   expect(seen.dump).not.toContain(token)
 })
 
@@ -24,8 +30,12 @@ test('a page of another site cannot steer the demo backend', async ({ page, demo
   // localhost and 127.0.0.1 are different sites to the browser; this page carries no policy of ours.
   await page.goto(demo.url.replace('127.0.0.1', 'localhost') + '/demo/requests')
   await page.evaluate(async (target) => {
-    const send = (path: string, init: RequestInit) => fetch(target + path, { method: 'POST', mode: 'no-cors', ...init }).catch(() => null)
-    await send('/demo/fault', { headers: { 'content-type': 'text/plain' }, body: '{"path":"/app/*","mode":"drop"}' })
+    const send = (path: string, init: RequestInit) =>
+      fetch(target + path, { method: 'POST', mode: 'no-cors', ...init }).catch(() => null)
+    await send('/demo/fault', {
+      headers: { 'content-type': 'text/plain' },
+      body: '{"path":"/app/*","mode":"drop"}',
+    })
     await send('/demo/reset', {})
   }, demo.url)
   expect(demo.backend.faults.take('/app/open/getRemoteDomain')).toBeUndefined()
@@ -37,7 +47,10 @@ test('the demo backend refuses a malformed control body and an oversized one, an
   demo,
 }) => {
   for (const body of ['null', '[1]', '{"path":"/app/*"}']) {
-    const r = await page.request.post(demo.url + '/demo/fault', { data: body, headers: { 'content-type': 'application/json' } })
+    const r = await page.request.post(demo.url + '/demo/fault', {
+      data: body,
+      headers: { 'content-type': 'application/json' },
+    })
     expect(r.status()).toBe(400)
   }
   const big = await page.request.post(demo.url + '/app/open/getCommonConfig', {

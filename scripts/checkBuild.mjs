@@ -20,12 +20,15 @@ for (const f of files(dir)) {
   for (const word of FORBIDDEN) if (text.includes(word)) problems.push(`${f}: carries "${word}"`)
 }
 const html = readFileSync(join(dir, 'index.html'), 'utf8')
-const csp = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]?.replaceAll('&#39;', "'")
+const csp = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/
+  .exec(html)?.[1]
+  ?.replaceAll('&#39;', "'")
 if (!csp) problems.push('index.html: no Content-Security-Policy')
 else {
   if (!csp.includes("default-src 'self'")) problems.push("policy: no default-src 'self'")
   if (/'unsafe-eval'/.test(csp)) problems.push("policy: allows 'unsafe-eval'")
-  if (html.indexOf('Content-Security-Policy') > html.indexOf('<script')) problems.push('index.html: the policy comes after a script')
+  if (html.indexOf('Content-Security-Policy') > html.indexOf('<script'))
+    problems.push('index.html: the policy comes after a script')
 }
 
 if (problems.length) {

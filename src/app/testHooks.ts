@@ -10,7 +10,12 @@ import { useDomainController } from '@/controllers/domainController'
 
 const BenchPage = defineComponent({
   name: 'BenchPage',
-  setup: () => () => h('div', { class: 'bench-page' }, Array.from({ length: 50 }, (_, i) => h('p', `行 ${i}`))),
+  setup: () => () =>
+    h(
+      'div',
+      { class: 'bench-page' },
+      Array.from({ length: 50 }, (_, i) => h('p', `行 ${i}`)),
+    ),
 })
 
 /**

@@ -33,17 +33,25 @@ describe('the built page policy', () => {
       'https://img.example.com',
       'https://media.example.com',
     ])
-    expect(p['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://img.example.com', 'https://media.example.com'])
+    expect(p['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://img.example.com',
+      'https://media.example.com',
+    ])
     expect(p['media-src']).toEqual(["'self'", 'data:', 'blob:', 'https://media.example.com'])
     expect(p['frame-src']).toEqual(["'self'", 'https://h5.example.com'])
   })
 
-  it.each(['javascript:alert(1)', 'data:text/html,x', "https://a.example.com; script-src 'unsafe-eval'", '/relative'])(
-    'ignores a setting that is no http(s) or ws(s) origin: %s',
-    (value) => {
-      const policy = contentSecurityPolicy({ VITE_API_BASE_URL: value })
-      expect(directives(policy)['connect-src']).toEqual(["'self'"])
-      expect(policy).not.toContain("'unsafe-eval'")
-    },
-  )
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,x',
+    "https://a.example.com; script-src 'unsafe-eval'",
+    '/relative',
+  ])('ignores a setting that is no http(s) or ws(s) origin: %s', (value) => {
+    const policy = contentSecurityPolicy({ VITE_API_BASE_URL: value })
+    expect(directives(policy)['connect-src']).toEqual(["'self'"])
+    expect(policy).not.toContain("'unsafe-eval'")
+  })
 })

@@ -32,7 +32,9 @@ export function maskText(text: string): string {
   return shortenPhone(
     text
       .replace(BEARER, (_, scheme: string) => `${scheme} ${MASK}`)
-      .replace(QUERY_PAIR, (all, lead: string, key: string) => (isSecretKey(safeDecode(key)) ? `${lead}${key}=${MASK}` : all))
+      .replace(QUERY_PAIR, (all, lead: string, key: string) =>
+        isSecretKey(safeDecode(key)) ? `${lead}${key}=${MASK}` : all,
+      )
       .replace(JSON_PAIR, (all, key: string) => (isSecretKey(key) ? `"${key}":"${MASK}"` : all)),
   )
 }
@@ -65,8 +67,10 @@ function walk(value: unknown, depth: number, seen: WeakSet<object>): unknown {
     if (obj instanceof Error) return maskError(obj)
     if (obj instanceof Date) return obj
     // Bytes are noted by their size, not printed.
-    if (ArrayBuffer.isView(obj) || obj instanceof ArrayBuffer) return `[${obj.constructor.name} ${obj.byteLength} bytes]`
-    if (typeof Blob !== 'undefined' && obj instanceof Blob) return `[${obj.constructor.name} ${obj.size} bytes]`
+    if (ArrayBuffer.isView(obj) || obj instanceof ArrayBuffer)
+      return `[${obj.constructor.name} ${obj.byteLength} bytes]`
+    if (typeof Blob !== 'undefined' && obj instanceof Blob)
+      return `[${obj.constructor.name} ${obj.size} bytes]`
     if (Array.isArray(obj)) return obj.map((v) => walk(v, depth + 1, seen))
     if (obj instanceof Map) {
       const out: Record<string, unknown> = {}
