@@ -81,6 +81,13 @@ test('a toast and the loading indicator are shown side by side, and neither clos
   await page.evaluate(`void ${hooks}.syncLogin({ token: 'not-a-known-token' })`)
   const loading = page.getByTestId('loading-host')
   await expect(loading).toContainText('app登录中...')
+  // No mask: a touch on the indicator reaches the page beneath.
+  const box = (await loading.locator('.loading-host__box').boundingBox())!
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('.loading-host') === null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  )
+  expect(hit).toBe(true)
   await page.evaluate(`${hooks}.services.common().getDomainSrcApi()`)
   await expect(page.locator('.van-toast').getByText('服务器繁忙')).toBeVisible()
   await expect(loading).toBeVisible()
