@@ -8,6 +8,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-e2e/**',
       'android/**',
       'node_modules/**',
       'test-results/**',
@@ -38,6 +39,12 @@ export default tseslint.config(
         { selector: "CallExpression[callee.object.name='Math'][callee.property.name='random']", message: 'Use Web Crypto for random values.' },
       ],
     },
+  },
+  {
+    // App code prints only through `log` (src/utils/log.ts), which masks every line.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/utils/log.ts', 'src/**/*.test.ts', 'src/test/**'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['**/*.test.ts', 'e2e/**'],

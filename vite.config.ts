@@ -1,11 +1,93 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
 import pkg from './package.json' with { type: 'json' }
+
+/** The origin of an absolute address; a relative one (or none) is the app's own origin. */
+function originOf(url: string | undefined, schemes = /^(https?|wss?):$/): string | null {
+  if (!url || !/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) return null
+  try {
+    const u = new URL(url)
+    return schemes.test(u.protocol) ? u.origin : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The Content-Security-Policy of a build, made from its settings: the app's own origin, and each
+ * host only where it is used. Exported for the build check.
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const hosts = (...urls: Array<string | undefined>) =>
+    [...new Set(urls.map((u) => originOf(u)).filter((o): o is string => o !== null))]
+  const api = hosts(env.VITE_API_BASE_URL)
+  const socket = hosts(env.VITE_SOCKET_URL)
+  const images = hosts(env.VITE_IMAGE_HOST, env.VITE_MEDIA_HOST)
+  const media = hosts(env.VITE_MEDIA_HOST)
+  const web = hosts(env.VITE_WEB_HOST)
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    // The image cache's SQLite index compiles WebAssembly; no other evaluation is allowed.
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'style-src': ["'self'"],
+    // Images and media are also fetched by script (the image cache, downloads).
+    'connect-src': ["'self'", ...api, ...socket, ...images, ...media],
+    'img-src': ["'self'", 'data:', 'blob:', ...images],
+    'media-src': ["'self'", 'data:', 'blob:', ...media],
+    'frame-src': ["'self'", ...web],
+    'font-src': ["'self'", 'data:'],
+    'worker-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+  }
+  return Object.entries(directives)
+    .map(([name, values]) => `${name} ${[...new Set(values)].join(' ')}`)
+    .join('; ')
+}
+
+/** Puts the policy of the build's settings (its mode's .env files) first in the page's head. */
+function cspPlugin(): Plugin {
+  let env: Record<string, string | undefined> = {}
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(resolved) {
+      env = resolved.env
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  }
+}
+
+/**
+ * Vant's icon font names a CDN copy after its embedded one. The app loads nothing from third-party
+ * hosts (and its policy would block it), so only the embedded font stays.
+ */
+const embeddedIconFontOnly = {
+  postcssPlugin: 'embedded-icon-font-only',
+  Declaration: {
+    src(decl: { value: string; parent?: { type?: string; name?: string } }) {
+      if (decl.parent?.type !== 'atrule' || decl.parent.name !== 'font-face') return
+      const sources = decl.value.split(/,(?![^(]*\))/)
+      const kept = sources.filter((s) => !/url\(\s*["']?(https?:)?\/\//.test(s))
+      if (kept.length && kept.length < sources.length) decl.value = kept.join(',')
+    },
+  },
+}
 
 // Design units are written as px against a 750-wide design (100 units = 1rem);
 // Vant's own CSS is written for a 375 base and so converts at half that.
@@ -15,6 +97,7 @@ export default defineConfig({
     __APP_BUILD__: JSON.stringify(process.env.VITE_BUILD_NUMBER ?? '100'),
   },
   plugins: [
+    cspPlugin(),
     vue(),
     AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
     // Append only, so that a build that meets fewer components leaves the committed list whole.
@@ -26,6 +109,7 @@ export default defineConfig({
   css: {
     postcss: {
       plugins: [
+        embeddedIconFontOnly,
         pxtorem({
           rootValue: ({ file }: { file?: string }) => (file && /node_modules[\\/]vant/.test(file) ? 50 : 100),
           propList: ['*'],

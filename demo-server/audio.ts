@@ -1,9 +1,9 @@
 import { toneWav } from './media'
 
 /** Seconds of a generated audio: "-<n>s" in its name (e.g. "bell-3s.mp3"), else half a minute. */
-export function audioSeconds(key: string): number {
+export function audioSeconds(key: string, fallback = 30): number {
   const m = /-(\d{1,6})s\.[a-z0-9]+$/i.exec(key)
-  const n = m ? Number(m[1]) : 30
+  const n = m ? Number(m[1]) : fallback
   return Math.min(Math.max(n, 1), 600)
 }
 
@@ -17,8 +17,8 @@ function pitch(key: string): number {
  * A generated tone for an audio key, answering byte ranges as a media server does: browsers
  * seek only in audio served with ranges.
  */
-export function audioResponse(request: Request, key: string): Response {
-  const bytes = toneWav(audioSeconds(key), pitch(key))
+export function audioResponse(request: Request, key: string, fallbackSeconds?: number): Response {
+  const bytes = toneWav(audioSeconds(key, fallbackSeconds), pitch(key))
   const size = bytes.byteLength
   const headers = {
     'Content-Type': 'audio/wav',

@@ -14,6 +14,28 @@ export interface Fault {
   times?: number
 }
 
+const MODES = ['status', 'code', 'delay', 'nonjson', 'drop'] as const
+
+const isInt = (v: unknown, min: number, max: number): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max
+
+/** Reads a fault sent to the control endpoint; a text saying what is wrong when it is not one. */
+export function parseFault(body: unknown): Fault | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'the body must be a JSON object'
+  const b = body as Record<string, unknown>
+  const known = ['path', 'mode', 'status', 'code', 'msg', 'ms', 'times']
+  const extra = Object.keys(b).filter((k) => !known.includes(k))
+  if (extra.length) return `unknown fields: ${extra.join(', ')}`
+  if (typeof b.path !== 'string' || !/^\/\S{0,299}$/.test(b.path)) return '"path" must be a path starting with "/"'
+  if (!MODES.includes(b.mode as Fault['mode'])) return `"mode" must be one of ${MODES.join(', ')}`
+  if (b.status !== undefined && !isInt(b.status, 200, 599)) return '"status" must be an HTTP status (200-599)'
+  if (b.code !== undefined && !isInt(b.code, -999999, 999999)) return '"code" must be an integer'
+  if (b.msg !== undefined && (typeof b.msg !== 'string' || b.msg.length > 500)) return '"msg" must be a text of at most 500 characters'
+  if (b.ms !== undefined && !isInt(b.ms, 0, 120000)) return '"ms" must be milliseconds (0-120000)'
+  if (b.times !== undefined && !isInt(b.times, 1, 100000)) return '"times" must be a positive integer'
+  return b as unknown as Fault
+}
+
 export class Faults {
   private list: Fault[] = []
 

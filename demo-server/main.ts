@@ -1,7 +1,8 @@
 import { startDemoServer } from './server'
 
-const port = Number(process.env.DEMO_PORT ?? 8787)
-const hostname = process.env.DEMO_HOST ?? '127.0.0.1'
+// Loopback unless told otherwise; an empty setting is no setting.
+const port = Number(process.env.DEMO_PORT || 8787)
+const hostname = process.env.DEMO_HOST || '127.0.0.1'
 
 const running = await startDemoServer({ port, hostname })
 console.log(`演示后台与应用已启动: ${running.url}/`)

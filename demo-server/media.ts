@@ -49,14 +49,17 @@ export function toneWav(seconds = 2, freq = 432): Uint8Array<ArrayBuffer> {
 
 export function registerMedia(app: Hono): void {
   app.get('/demo/img/*', (c) => {
-    const key = decodeURIComponent(c.req.path.slice('/demo/img/'.length))
+    let key: string
+    try {
+      key = decodeURIComponent(c.req.path.slice('/demo/img/'.length))
+    } catch {
+      return c.text('malformed percent-encoding in the path', 400)
+    }
     const uploaded = uploadStore(app).get(key)
     if (uploaded) return c.body(uploaded.bytes, 200, { 'Content-Type': uploaded.type, 'X-Content-Type-Options': 'nosniff' })
-    // Audio keys share the image domain: "…-48s.mp3" plays a tone of that length (at most two minutes).
-    if (/\.(mp3|m4a|aac|wav)$/i.test(key)) {
-      const seconds = Math.min(120, Number(/-(\d{1,3})s\.\w+$/.exec(key)?.[1] ?? 2))
-      return c.body(toneWav(seconds), 200, { 'Content-Type': 'audio/wav' })
-    }
+    // Audio keys share the image domain: "…-48s.mp3" plays a tone of that length; a bare key is a
+    // short sound (a bell, a strike).
+    if (/\.(mp3|m4a|aac|wav)$/i.test(key)) return audioResponse(c.req.raw, key, 2)
     return c.body(keyImage(key), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' })
   })
   app.get('/demo/media/*', (c) => {

@@ -8,6 +8,8 @@ import { compress } from 'hono/compress'
 import { createDemoBackend, type DemoBackend } from './app'
 
 export const distDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
+/** The build made for the end-to-end tests, the only one that carries test hooks. */
+export const e2eDistDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist-e2e')
 
 export interface RunningDemo {
   url: string

@@ -19,7 +19,10 @@ export interface LoggedRequest {
   method: string
   path: string
   query: string
+  /** Masked like the app's own log lines: no token, password or key. */
   headers: Record<string, string>
+  /** The user the request's token belongs to (0: none or unknown). */
+  userId: number
   body: unknown
 }
 

@@ -1,5 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test'
-import { startDemoServer, type RunningDemo } from '../demo-server/server'
+import { e2eDistDir, startDemoServer, type RunningDemo } from '../demo-server/server'
+
+const CSP_MARK = '[csp-violation] '
 
 interface WorkerFixtures {
   demo: RunningDemo
@@ -10,13 +12,27 @@ export const test = base.extend<{ resetDemo: void }, WorkerFixtures>({
   demo: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const demo = await startDemoServer({ port: 0 })
+      const demo = await startDemoServer({ port: 0, dist: e2eDistDir })
       await use(demo)
       await demo.close()
     },
     { scope: 'worker' },
   ],
   baseURL: async ({ demo }, use) => use(demo.url),
+  // Every test fails on a Content-Security-Policy violation in its page.
+  page: async ({ page }, use) => {
+    const violations: string[] = []
+    page.on('console', (m) => {
+      if (m.text().startsWith(CSP_MARK)) violations.push(m.text().slice(CSP_MARK.length))
+    })
+    await page.addInitScript((mark) => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`${mark}${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`),
+      )
+    }, CSP_MARK)
+    await use(page)
+    expect(violations, 'Content-Security-Policy violations').toEqual([])
+  },
   resetDemo: [
     async ({ demo }, use) => {
       demo.backend.state.reset()
@@ -44,4 +60,23 @@ export async function openAgreed(page: Page, stored: Record<string, string> = {}
 /** The route name of the top entry of the page stack. */
 export function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => ((window as any).__pelumo?.nav.currentRoute as string | undefined) ?? '')
+}
+
+/**
+ * Signs a user in as a real login does: the demo backend hands out a token (its `/demo/login`), and
+ * the app takes it through the user controller's login road, then loads the profile. Needs the
+ * app open (e.g. `openAgreed`). Returns the token.
+ */
+export async function signIn(page: Page, userId = 1): Promise<string> {
+  const answer = await page.request.post('/demo/login', { data: { userId } })
+  expect(answer.ok()).toBe(true)
+  const { token } = (await answer.json()) as { token: string }
+  await page.waitForFunction(() => (window as any).__pelumo !== undefined)
+  const loaded = await page.evaluate(async (t) => {
+    const user = (window as any).__pelumo.controllers.user()
+    await user.updateToken(t)
+    return user.fetchUser()
+  }, token)
+  expect(loaded).toBe(true)
+  return token
 }

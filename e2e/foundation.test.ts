@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, signIn } from './fixtures'
 
 test('the app boots to a page', async ({ page }) => {
   const errors: string[] = []
@@ -12,15 +12,14 @@ test('the app boots to a page', async ({ page }) => {
 test('a request made through a service carries the app headers', async ({ page, demo }) => {
   await page.goto('/')
   await page.waitForFunction(() => (window as any).__pelumo)
-  const token = 'demo-token'
-  await page.evaluate(async (t) => {
-    const hooks = (window as any).__pelumo
-    await hooks.session.setToken(t)
-    await hooks.services.common().getDomainSrcApi()
-  }, token)
+  const token = await signIn(page)
+  await page.evaluate(() => (window as any).__pelumo.services.common().getDomainSrcApi())
   const req = demo.backend.state.requests.filter((r) => r.path === '/app/open/getRemoteDomain').pop()
+  // The token spoke for user 1; the request log masks it.
+  expect(req?.userId).toBe(1)
+  expect(JSON.stringify(req)).not.toContain(token)
   expect(req?.headers).toMatchObject({
-    authorization: `Bearer ${token}`,
+    authorization: '***',
     'content-type': 'application/json',
     'from-app': 'TIRSA_APP',
     'device-channel': 'xiaomi',
@@ -49,10 +48,9 @@ test('a failed request reaches the caller as an error, with no toast', async ({ 
 })
 
 test('the login token survives a reload sealed in the secure store, never in plain storage', async ({ page, demo }) => {
-  // A token the demo backend knows, so that start-up's profile fetch keeps it.
   await page.goto('/')
   await page.waitForFunction(() => (window as any).__pelumo)
-  await page.evaluate(() => (window as any).__pelumo.session.setToken('demo-token'))
+  const token = await signIn(page)
   const raw = await page.evaluate(
     () =>
       new Promise<string>((resolve) => {
@@ -63,12 +61,12 @@ test('the login token survives a reload sealed in the secure store, never in pla
         }
       }),
   )
-  expect(raw).not.toContain('demo-token')
+  expect(raw).not.toContain(token)
 
   await page.reload()
   await page.waitForFunction(() => (window as any).__pelumo)
   await page.evaluate(() => (window as any).__pelumo.services.common().getDomainSrcApi())
   const req = demo.backend.state.requests.filter((r) => r.path === '/app/open/getRemoteDomain').pop()
-  expect(req?.headers.authorization).toBe('Bearer demo-token')
-  expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('demo-token')
+  expect(req?.userId).toBe(1)
+  expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(token)
 })

@@ -1,4 +1,4 @@
-import { test, expect, openAgreed, topRoute } from './fixtures'
+import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
 
 const hooks = 'window.__pelumo'
 
@@ -53,4 +53,45 @@ test('a deep link during the splash opens over the tab frame', async ({ page }) 
   await expect
     .poll(() => page.evaluate(`${hooks}.nav.stack.map((e) => e.name).join(' ')`))
     .toBe('/ /login')
+})
+
+test('an expired token at start-up ends on the login page over the tab frame', async ({ page, demo }) => {
+  await openAgreed(page)
+  await signIn(page)
+  // The backend forgets every token it handed out: the stored one is now expired.
+  demo.backend.state.reset()
+  await page.reload()
+  await page.waitForFunction(() => (window as any).__pelumo !== undefined)
+  await expect
+    .poll(() => page.evaluate(`${hooks}.nav.stack.map((e) => e.name).join(' ')`), { timeout: 10_000 })
+    .toBe('/ /login')
+  expect(await page.evaluate(`${hooks}.controllers.user().userId`)).toBe(0)
+})
+
+test('a toast and the loading indicator are shown side by side, and neither closes the other', async ({
+  page,
+  demo,
+}) => {
+  await openAgreed(page)
+  await page.locator('.open-page__skip').click()
+  await expect.poll(() => topRoute(page)).toBe('/')
+  // The profile load of the handed-over login takes a while, then refuses the token.
+  demo.backend.faults.set({ path: '/app/user/info', mode: 'delay', ms: 1500, times: 1 })
+  demo.backend.faults.set({ path: '/app/open/getRemoteDomain', mode: 'code', code: 500, msg: '服务器繁忙' })
+  await page.evaluate(`void ${hooks}.syncLogin({ token: 'not-a-known-token' })`)
+  const loading = page.getByTestId('loading-host')
+  await expect(loading).toContainText('app登录中...')
+  // No mask: a touch on the indicator reaches the page beneath.
+  const box = (await loading.locator('.loading-host__box').boundingBox())!
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('.loading-host') === null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  )
+  expect(hit).toBe(true)
+  await page.evaluate(`${hooks}.services.common().getDomainSrcApi()`)
+  await expect(page.locator('.van-toast').getByText('服务器繁忙')).toBeVisible()
+  await expect(loading).toBeVisible()
+  // The refusal's toast outlives the indicator that closes after it.
+  await expect(loading).toHaveCount(0, { timeout: 5_000 })
+  await expect(page.locator('.van-toast').getByText('登录失效，请重新登录')).toBeVisible()
 })

@@ -38,3 +38,13 @@ test('a tap on the practice tab fetches its notice and ranking', async ({ page, 
     .poll(() => demo.backend.state.requests.filter((r) => r.path.startsWith('/app/xiu-xing-record/')).length)
     .toBe(2)
 })
+
+test('an advert request that never answers holds the splash for about 3 s at most', async ({ page, demo }) => {
+  demo.backend.faults.set({ path: '/app/open/getCommonConfig', mode: 'drop' })
+  await openAgreed(page)
+  await expect.poll(() => topRoute(page)).toBe('/open')
+  const shown = Date.now()
+  await expect.poll(() => topRoute(page), { timeout: 6_000 }).toBe('/')
+  expect(Date.now() - shown).toBeLessThan(5_000)
+  await expect(page.locator('.van-toast')).toHaveCount(0)
+})

@@ -1,11 +1,28 @@
-// npm start: install what is missing, build the app, and serve it with the demo backend.
+// npm start: install what is missing, build the app, and serve it with the demo backend. Ctrl+C or
+// a TERM signal ends the server too (it runs as one child process, no wrapper in between).
 import { execSync, spawn } from 'node:child_process'
 import { ensureDependencies } from './setup.mjs'
 
 ensureDependencies()
 execSync('npx vite build', { stdio: 'inherit' })
-const port = process.env.DEMO_PORT ?? '8787'
+const port = process.env.DEMO_PORT || '8787'
 console.log(`\n打开 / open: http://127.0.0.1:${port}/  (Ctrl+C to stop)\n`)
-const server = spawn('npx', ['tsx', 'demo-server/main.ts'], { stdio: 'inherit', env: { ...process.env, DEMO_PORT: port } })
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
-server.on('exit', (code) => process.exit(code ?? 0))
+const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, DEMO_PORT: port },
+})
+
+let stopping = false
+function stop(signal) {
+  if (stopping) return
+  stopping = true
+  if (server.exitCode === null) server.kill(signal)
+  // A server that doesn't end within 3 s is ended for good.
+  setTimeout(() => server.exitCode === null && server.kill('SIGKILL'), 3000).unref()
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal))
+// npm's shell may end on a signal without passing it on: losing the parent ends the server too.
+const parent = process.ppid
+setInterval(() => process.ppid !== parent && stop('SIGTERM'), 500).unref()
+process.on('exit', () => server.exitCode === null && server.kill('SIGKILL'))
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)))

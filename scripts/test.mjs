@@ -1,5 +1,6 @@
-// npm test: install what is missing, then lint, type checks, unit tests, build, byte budget and
-// end-to-end tests. Ends with one line "N passed, N failed" over unit and end-to-end tests.
+// npm test: install what is missing, then lint, type checks, unit tests, the production build and
+// its checks (no test hooks, byte budget), the end-to-end build and the end-to-end tests.
+// Ends with one line "N passed, N failed" over unit and end-to-end tests.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { ensureBrowser, ensureDependencies } from './setup.mjs'
@@ -25,8 +26,11 @@ step('type check (node)', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.node.json
 step('type check (tests)', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.test.json'])
 step('unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/unit.json'])
 const built = step('build', npx, ['vite', 'build'])
+if (built) step('production build carries no test hooks', 'node', ['scripts/checkBuild.mjs', 'dist'])
 if (built) step('byte budget', 'node', ['scripts/budget.mjs'])
-if (built && browserReady) step('end-to-end tests', npx, ['playwright', 'test'])
+// The end-to-end tests run against their own build (mode "e2e", the only one with test hooks).
+const e2eBuilt = step('build for the end-to-end tests', npx, ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e'])
+if (e2eBuilt && browserReady) step('end-to-end tests', npx, ['playwright', 'test'], { E2E_PREBUILT: '1' })
 else failures.push('end-to-end tests (not run)')
 
 function readJson(path) {

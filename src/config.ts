@@ -19,6 +19,8 @@ export const config = {
   universalLink: text(env.VITE_UNIVERSAL_LINK, 'https://link.pelumo.app/app/'),
   pushAppKey: text(env.VITE_PUSH_APP_KEY, '0123456789abcdef01234567'),
   trackAppCode: text(env.VITE_TRACK_APP_CODE, '0a1b2c3d'),
+  /** The tracking socket's address (ws: or wss:); empty means the app's own origin. */
+  socketUrl: text(env.VITE_SOCKET_URL, ''),
   channel: text(env.VITE_CHANNEL, 'xiaomi'),
   /** Application id used by the store review link. */
   applicationId: text(env.VITE_APPLICATION_ID, 'app.pelumo.android'),

@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_MEDITATION_BELL_ID?: string
   readonly VITE_FILING_REGISTRY_URL?: string
   readonly VITE_TEST_HOOKS?: string
+  readonly VITE_SOCKET_URL?: string
 }
 
 

@@ -36,7 +36,9 @@ async function main(): Promise<void> {
   const app = createApp(MyApp, { isFirstTime })
   app.use(createPinia())
   installSystemBack(nav, platform.isNative)
-  if (config.testHooks) (await import('@/platform/testHooks')).installTestHooks()
+  // Compared in place, so that every other build drops the hooks' chunk altogether.
+  if (import.meta.env.MODE === 'e2e' && import.meta.env.VITE_TEST_HOOKS === '1')
+    (await import('@/app/testHooks')).installTestHooks()
   app.mount('#app')
 }
 

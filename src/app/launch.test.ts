@@ -4,13 +4,26 @@ import { platform } from '@/platform'
 import { nav } from '@/platform/nav'
 import { FakeConnectivity } from '@/platform/network/connectivity'
 import { BrowserDeepLinks } from '@/platform/deeplinks/deepLinks'
-import { _hasNetwork, _initWithNetworkCheck, deviceKeyExchange, initDeepLinks, initialRoute, readIsFirstTime, writeLaunchFlags } from './launch'
+import { useUserController } from '@/controllers/userController'
+import { loginExpiry } from '@/utils/dio_request'
+import {
+  _hasNetwork,
+  _initWithNetworkCheck,
+  deviceKeyExchange,
+  initDeepLinks,
+  initLoginExpiry,
+  initialRoute,
+  readIsFirstTime,
+  resetHeldForTest,
+  writeLaunchFlags,
+} from './launch'
 
 const Blank = defineComponent({ render: () => h('div') })
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
+  resetHeldForTest()
 })
 
 describe('launch flags', () => {
@@ -71,7 +84,7 @@ describe('device key exchange trigger', () => {
 
 describe('deep links', () => {
   beforeEach(() => {
-    nav.register(['/', '/open', '/bookPage'].map((name) => ({ name, page: async () => ({ default: Blank }) })))
+    nav.register(['/', '/open', '/start', '/login', '/bookPage'].map((name) => ({ name, page: async () => ({ default: Blank }) })))
   })
 
   it('opens the target of a link, and nothing for a link without one', async () => {
@@ -95,5 +108,49 @@ describe('deep links', () => {
     expect(nav.currentRoute).toBe('/open')
     void nav.offAll('/')
     await vi.waitFor(() => expect(nav.stack.map((e) => e.name)).toEqual(['/', '/bookPage']))
+  })
+
+  it('decodes the link once: an encoded "%" in an argument arrives as "%25"', async () => {
+    const links = new BrowserDeepLinks('')
+    platform.deepLinks = links
+    void nav.offAll('/')
+    await vi.waitFor(() => expect(nav.currentRoute).toBe('/'))
+    initDeepLinks()
+    links.emit('https://link.pelumo.app/app/?toPath=%2FbookPage%3Fq%3D%2525%26t%3D%E9%87%91&toPathType=FLUTTER_PAGE')
+    await vi.waitFor(() => expect(nav.currentRoute).toBe('/bookPage'))
+    expect(nav.top?.args).toEqual({ q: '%25', t: '金' })
+  })
+})
+
+describe('expired login', () => {
+  beforeEach(() => {
+    nav.register(['/', '/open', '/start', '/login'].map((name) => ({ name, page: async () => ({ default: Blank }) })))
+  })
+
+  it('clears the user and, during the splash, opens the login page over the tab frame', async () => {
+    const stop = initLoginExpiry()
+    const user = useUserController()
+    user.userId = 5
+    void nav.offAll('/open')
+    await vi.waitFor(() => expect(nav.currentRoute).toBe('/open'))
+    loginExpiry.onExpired()
+    loginExpiry.onExpired()
+    expect(user.userId).toBe(0)
+    await flush()
+    expect(nav.stack.map((e) => e.name)).toEqual(['/open'])
+    void nav.offAll('/')
+    await vi.waitFor(() => expect(nav.stack.map((e) => e.name)).toEqual(['/', '/login']))
+    await flush()
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', '/login'])
+    stop()
+  })
+
+  it('opens the login page at once over the tab frame', async () => {
+    const stop = initLoginExpiry()
+    void nav.offAll('/')
+    await vi.waitFor(() => expect(nav.currentRoute).toBe('/'))
+    loginExpiry.onExpired()
+    await vi.waitFor(() => expect(nav.stack.map((e) => e.name)).toEqual(['/', '/login']))
+    stop()
   })
 })

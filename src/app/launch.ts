@@ -3,6 +3,9 @@ import type { ConnectivityResult } from '@/platform/network/connectivity'
 import { readBool } from '@/platform/kv/read'
 import { nav } from '@/platform/nav'
 import { openTypeUtil, type OpenTarget } from '@/utils/openTypeUtil'
+import { useUserController } from '@/controllers/userController'
+import { loginExpiry } from '@/utils/dio_request'
+import { log } from '@/utils/log'
 
 export const IS_FIRST_TIME_KEY = 'isFirstTime'
 const LAUNCH_FLAGS = ['homeIsOpen', 'homeIsOpen2', 'isFirstTime2', 'isFirstTime3'] as const
@@ -36,7 +39,7 @@ async function _initCryptoAndSubmit(): Promise<void> {
   try {
     await deviceKeyExchange.run()
   } catch (e) {
-    console.warn('密钥交换失败', e instanceof Error ? e.message : e)
+    log.warn('密钥交换失败', e instanceof Error ? e.message : e)
   }
 }
 
@@ -72,30 +75,72 @@ export function _initWithNetworkCheck(): () => void {
   }
 }
 
-/** Routes shown before the tab frame: a link that arrives meanwhile waits for "/". */
+/** Routes shown before the tab frame: a page opened meanwhile waits for "/". */
 const BEFORE_TABS = new Set(['/start', '/open', ''])
 
+/** True while consent or the splash is up: "/" would sweep away any page opened over them. */
+function beforeTabs(): boolean {
+  return BEFORE_TABS.has(nav.currentRoute) && !nav.stack.some((e) => e.name === '/')
+}
+
+const held: Array<() => void> = []
+let stopHolding: (() => void) | null = null
+
 /**
- * Deep links are open targets. One that arrives during consent or the splash would be swept away
- * when "/" replaces everything, so it is held and opened over the tab frame instead.
+ * Opens a page now, or, during consent or the splash, once "/" has replaced them, over the tab
+ * frame (deep links, the login page of an expired token).
  */
-export function initDeepLinks(): () => void {
-  const held: OpenTarget[] = []
-  const stopObserving = nav.addObserver({
+export function openOverTabs(open: () => void): void {
+  if (!beforeTabs()) return open()
+  held.push(open)
+  // Added anew each time, so a navigator that dropped its observers (tests) still gets one.
+  stopHolding?.()
+  stopHolding = nav.addObserver({
     didPush(route) {
-      if (route.name !== '/' || held.length === 0) return
-      for (const target of held.splice(0)) queueMicrotask(() => void openTypeUtil(target))
+      if (route.name !== '/') return
+      stopHolding?.()
+      stopHolding = null
+      for (const run of held.splice(0)) queueMicrotask(run)
     },
   })
-  const stopLinks = platform.deepLinks.onLink((link) => openAppLink(link, held))
+}
+
+/** Test seam: drop what is held and stop watching for "/". */
+export function resetHeldForTest(): void {
+  held.length = 0
+  stopHolding?.()
+  stopHolding = null
+}
+
+/** The login page that an expired token asks for, at most one on top. */
+function openLoginPage(): void {
+  openOverTabs(() => {
+    if (nav.currentRoute !== '/login') void nav.toNamed('/login')
+  })
+}
+
+/**
+ * The client's answer to code 401 beyond removing the token: back to a guest and the login page.
+ * Returns the function that takes it away again.
+ */
+export function initLoginExpiry(): () => void {
+  const onExpired = () => {
+    useUserController().clearUser()
+    openLoginPage()
+  }
+  loginExpiry.onExpired = onExpired
   return () => {
-    stopLinks()
-    stopObserving()
+    if (loginExpiry.onExpired === onExpired) loginExpiry.onExpired = () => {}
   }
 }
 
-export function openAppLink(link: string, held: OpenTarget[] = []): void {
-  console.log('onAppLink: ' + link)
+/** Deep links are open targets; one that arrives during consent or the splash waits for "/". */
+export function initDeepLinks(): () => void {
+  return platform.deepLinks.onLink((link) => openAppLink(link))
+}
+
+export function openAppLink(link: string): void {
+  log.debug('onAppLink: ' + link)
   let query: URLSearchParams
   try {
     query = new URL(link, 'https://localhost').searchParams
@@ -103,8 +148,8 @@ export function openAppLink(link: string, held: OpenTarget[] = []): void {
     return
   }
   const target: OpenTarget = { toPath: query.get('toPath') ?? undefined, toPathType: query.get('toPathType') ?? undefined }
-  console.log('toPath: ' + target.toPath)
-  console.log('toPathType: ' + target.toPathType)
-  if (BEFORE_TABS.has(nav.currentRoute) && !nav.stack.some((e) => e.name === '/')) held.push(target)
-  else void openTypeUtil(target)
+  log.debug('toPath: ' + target.toPath)
+  log.debug('toPathType: ' + target.toPathType)
+  // The link's query was decoded once by the URL parser: its arguments are taken as they are.
+  openOverTabs(() => void openTypeUtil(target, { decoded: true }))
 }

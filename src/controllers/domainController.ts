@@ -4,6 +4,7 @@ import { config } from '@/config'
 import { readBool } from '@/platform/kv/read'
 import type { JsonObject } from '@/models/json'
 import { CommonService } from '@/service/commonService'
+import { log } from '@/utils/log'
 
 export const IS_OLD_KEY = 'isOld'
 
@@ -45,7 +46,7 @@ export const useDomainController = defineStore('DomainController', () => {
       const r = await new CommonService().getDomainSrcApi()
       if (r.code === 200 && typeof r.data === 'string' && r.data !== '') updateDomain(r.data)
     } catch (e) {
-      console.warn('fetchDomain', e)
+      log.warn('fetchDomain', e)
     }
   }
 
@@ -53,11 +54,11 @@ export const useDomainController = defineStore('DomainController', () => {
     domain.value = value
   }
 
-  const onReady = () => console.log('onReady')
-  const onClose = () => console.log('onClose')
+  const onReady = () => log.debug('onReady')
+  const onClose = () => log.debug('onClose')
 
   // onInit
-  console.log('onInit')
+  log.debug('onInit')
   isOld.value = readBool(IS_OLD_KEY, false)
   void fetchDomain()
 

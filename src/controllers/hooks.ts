@@ -1,5 +1,5 @@
-import { closeToast, showLoadingToast } from 'vant'
-import 'vant/es/toast/style/index'
+import { loading } from '@/utils/loading'
+import { log } from '@/utils/log'
 
 /**
  * What the global controllers ask of shell services that live elsewhere (push, tracking socket,
@@ -23,18 +23,18 @@ export const shellHooks: ShellHooks = {
   restartTrackSocket() {},
   closeTrackSocket() {},
   showLoading(text) {
-    showLoadingToast({ message: text, forbidClick: false, overlay: false, duration: 0 })
+    loading.show(text)
   },
   hideLoading() {
-    closeToast()
+    loading.hide()
   },
 }
 
 /** Runs a hook so that its failure, thrown or rejected, is only logged. */
 export function callHook(name: string, run: () => void | Promise<unknown>): void {
   try {
-    void Promise.resolve(run()).catch((e: unknown) => console.warn(name, e))
+    void Promise.resolve(run()).catch((e: unknown) => log.warn(name, e))
   } catch (e) {
-    console.warn(name, e)
+    log.warn(name, e)
   }
 }

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { isObject, type JsonObject } from '@/models/json'
 import { RandomService } from '@/service/randomService'
+import { log } from '@/utils/log'
 
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/
 
@@ -24,7 +25,7 @@ export const useLearnController = defineStore('LearnController', () => {
       if (r.data === null || r.data === undefined) updateLearn({})
       else if (isObject(r.data)) updateLearn(r.data)
     } catch (e) {
-      console.warn('fetchList', e)
+      log.warn('fetchList', e)
     }
   }
 

@@ -163,7 +163,8 @@ describe('UserController state changes', () => {
     expect(await platform.secure.get('token')).toBe('demo-token')
     expect(platform.kv.read('token')).toBeUndefined()
     await user.fetchUser()
-    expect(demo.state.requests[0].headers.authorization).toBe('Bearer demo-token')
+    // The log names the user the token belongs to; the token itself is masked there.
+    expect(demo.state.requests[0]).toMatchObject({ userId: 1, headers: { authorization: '***' } })
     expect(user.userId).toBe(1)
   })
 

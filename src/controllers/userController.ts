@@ -15,6 +15,7 @@ import { UserService } from '@/service/userService'
 import { session } from '@/utils/session'
 import { ToastUtil } from '@/utils/toast'
 import { callHook, shellHooks } from './hooks'
+import { log } from '@/utils/log'
 
 /** The logged-in user; user id 0 is a guest. */
 export const useUserController = defineStore('UserController', () => {
@@ -53,16 +54,16 @@ export const useUserController = defineStore('UserController', () => {
       if (r.code !== 200 || !isObject(r.data)) throw new Error(`no profile (code ${r.code})`)
       const profile: JsonObject = { ...r.data }
       if (profile.nickname == null && profile.username != null) profile.nickname = profile.username
-      console.log('推送别名' + String(profile.id) + ',' + JSON.stringify(profile))
+      log.debug('推送别名' + String(profile.id), profile)
       const id = asInt(profile.id)
       if (id > 0) callHook('bindPushAlias', () => shellHooks.bindPushAlias(String(id)))
       callHook('restartTrackSocket', () => shellHooks.restartTrackSocket())
       updateUser(profile)
       const [balance] = await Promise.allSettled([fetchBalance(), fetchRole(), fetchDotMsg()])
-      if (balance.status === 'rejected') console.warn('fetchBalance', balance.reason)
+      if (balance.status === 'rejected') log.warn('fetchBalance', balance.reason)
       return true
     } catch (e) {
-      console.warn('fetchUser', e)
+      log.warn('fetchUser', e)
       return false
     }
   }
@@ -95,7 +96,7 @@ export const useUserController = defineStore('UserController', () => {
       if (typeof code === 'string' && Object.hasOwn(certTypeLabels, code))
         roleName.value = certTypeLabels[code]
     } catch (e) {
-      console.warn('fetchRole', e)
+      log.warn('fetchRole', e)
     }
   }
 
@@ -104,7 +105,7 @@ export const useUserController = defineStore('UserController', () => {
       const r = await new UserService().getUnReadCountApi()
       if (r.code === 200) unreadMsgCount.value = asInt(r.data, unreadMsgCount.value)
     } catch (e) {
-      console.warn('fetchDotMsg', e)
+      log.warn('fetchDotMsg', e)
     }
   }
 
@@ -200,7 +201,7 @@ export const useUserController = defineStore('UserController', () => {
 export async function syncLogin(map: unknown): Promise<void> {
   const token = asObject(map).token
   if (typeof token !== 'string' || token === '') {
-    console.warn('syncLogin: no token')
+    log.warn('syncLogin: no token')
     return
   }
   const user = useUserController()
@@ -210,7 +211,7 @@ export async function syncLogin(map: unknown): Promise<void> {
     await user.updateToken(token)
     loaded = await user.fetchUser()
   } catch (e) {
-    console.warn('syncLogin', e)
+    log.warn('syncLogin', e)
   } finally {
     shellHooks.hideLoading()
   }

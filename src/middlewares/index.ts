@@ -2,6 +2,7 @@ import type { Middleware } from '@/platform/nav'
 import { useUserController } from '@/controllers/userController'
 import { useRouterController } from '@/controllers/routerController'
 import { useMusicController } from '@/controllers/musicController'
+import { log } from '@/utils/log'
 
 /** A guest (user id 0) is sent to the login page instead. */
 export const IsLoginMiddleWare: Middleware = {
@@ -13,7 +14,7 @@ export const IsLoginMiddleWare: Middleware = {
 /** Records the route being opened as the current one. */
 export const RouteMiddleWare: Middleware = {
   redirect(route) {
-    console.log('路由' + route)
+    log.debug('路由' + route)
     useRouterController().updateRoute(route)
     return null
   },

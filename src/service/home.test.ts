@@ -182,6 +182,6 @@ describe('home and shrine requests', () => {
       time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d/),
     })
     expect(r.total).toBe(3)
-    expect(demo.state.requests.at(-1)?.headers.authorization).toBe('Bearer demo-token')
+    expect(demo.sent.at(-1)?.headers.authorization).toBe('Bearer demo-token')
   })
 })

@@ -2,7 +2,7 @@ import { beforeEach, expect, it } from 'vitest'
 import { ApiResponse } from '@/models/apiResponse'
 import { DioUtil } from '@/utils/dio_request'
 import { session } from '@/utils/session'
-import type { DemoBackend } from '../../demo-server/app'
+import type { TestDemo } from './demoBackend'
 
 /** One service call and the request the backend must have seen for it. */
 export interface RequestRow {
@@ -24,14 +24,14 @@ export interface RequestRow {
  * A table of service calls run in-process against the demo backend, each checked against the
  * request the backend recorded. Call inside a `describe`, with the file's `useDemoBackend()`.
  */
-export function requestTable(demo: DemoBackend, rows: RequestRow[], token = 'demo-token'): void {
+export function requestTable(demo: TestDemo, rows: RequestRow[], token = 'demo-token'): void {
   beforeEach(async () => {
     DioUtil.resetForTest()
     await session.setToken(token)
   })
   it.each(rows.map((r) => [r.name, r] as const))('%s', async (_name, row) => {
     const result = await row.call().catch((e: unknown) => e)
-    const seen = demo.state.requests.find((r) => r.path === row.path)
+    const seen = demo.sent.find((r) => r.path === row.path)
     expect(seen, `no request to ${row.path}`).toBeDefined()
     expect(seen!.method).toBe(row.method)
     if (row.query !== undefined) expect(seen!.query).toBe(row.query)

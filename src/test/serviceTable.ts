@@ -47,7 +47,7 @@ export function serviceTable(demo: Demo, cases: ServiceCase[]): void {
     answered = undefined
     demo.server.use(
       http.all('*', async ({ request }) => {
-        const response = await demo.app.fetch(request)
+        const response = await demo.answer(request)
         answered = (await response
           .clone()
           .json()
@@ -60,9 +60,9 @@ export function serviceTable(demo: Demo, cases: ServiceCase[]): void {
   it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     if (c.guest) await session.removeToken()
     await c.setup?.(demo)
-    const before = demo.state.requests.length
+    const before = demo.sent.length
     const result = await c.call()
-    const sent = demo.state.requests.slice(before)
+    const sent = demo.sent.slice(before)
     expect(sent, 'exactly one request').toHaveLength(1)
     const wire = typeof c.wire === 'function' ? c.wire() : c.wire
     const { method, path, query = '', body } = wire

@@ -1,14 +1,15 @@
 import { platform } from '@/platform'
 import { CommonService } from '@/service/commonService'
+import { log } from '@/utils/log'
 
 export class AppUpgrade {
   /** The `data` of the app-version answer; callers show the update dialog when its "isNeedUpdate" is 1. */
   static async checkAppUpgrade(): Promise<unknown> {
     const { buildNumber } = await platform.device.packageInfo()
-    console.log('当前版本：' + buildNumber)
+    log.debug('当前版本：' + buildNumber)
     const brand = await platform.device.brand()
-    console.log('手机型号：' + brand)
-    console.log('系统类型：ANDROID')
+    log.debug('手机型号：' + brand)
+    log.debug('系统类型：ANDROID')
     const answer = await new CommonService().getUpdateInfoApi('ANDROID', buildNumber, brand)
     return answer.data
   }

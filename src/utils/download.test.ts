@@ -2,9 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { toastSink } from './toast'
 import { Download } from './download'
-
-const vant = vi.hoisted(() => ({ showLoadingToast: vi.fn(), closeToast: vi.fn() }))
-vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), ...vant }))
+import { loading, loadingState } from './loading'
 
 const TARGET = '/documents/uni_mp/__UNI__0000000_1420.wgt'
 
@@ -14,16 +12,15 @@ describe('Download.downloadFile', () => {
     ['a refusal', async () => new Response('no', { status: 404 }), '', '资源加载失败'],
     ['a broken connection', () => Promise.reject(new TypeError('Failed to fetch')), '', '下载过程中出现异常'],
   ])('on %s', async (_case, answer, path, error) => {
-    vant.showLoadingToast.mockClear()
-    vant.closeToast.mockClear()
+    const show = vi.spyOn(loading, 'show')
     const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(answer)
     const toast = vi.spyOn(toastSink, 'show').mockImplementation(() => {})
     vi.spyOn(console, 'log').mockImplementation(() => {})
 
     expect(await Download.downloadFile()).toBe(path)
     expect(fetch).toHaveBeenCalledWith('/demo/media/temp/uni_mp/__UNI__0000000_1420.wgt')
-    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '资源加载中...' }))
-    expect(vant.closeToast).toHaveBeenCalled()
+    expect(show).toHaveBeenCalledWith('资源加载中...')
+    expect(loadingState.visible).toBe(false)
     expect(await platform.files.exists(TARGET)).toBe(path !== '')
     if (error)
       expect(toast).toHaveBeenCalledWith(expect.objectContaining({ message: error, position: 'bottom' }))

@@ -2,6 +2,7 @@ import { config } from '@/config'
 import { shellHooks } from '@/controllers/hooks'
 import { platform } from '@/platform'
 import { ShowToast } from '@/utils/toast'
+import { log } from '@/utils/log'
 
 export class Download {
   /** Downloads the mini-program package; its local path, or '' when it failed (the user was told). */
@@ -21,7 +22,7 @@ export class Download {
       shellHooks.hideLoading()
       return target
     } catch (e) {
-      console.log('下载过程中出现异常: ' + String(e))
+      log.debug('下载过程中出现异常: ' + String(e))
       shellHooks.hideLoading()
       ShowToast.errorToast('下载过程中出现异常')
       return ''

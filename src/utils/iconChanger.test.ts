@@ -15,7 +15,7 @@ describe('IconChanger', () => {
     [new Error('bridge gone'), null],
   ])('passes a failure on (%s)', async (failure, printed) => {
     installPlatform({ iconChannel: new BrowserIconChannel(() => platform.kv, failure as PlatformException) })
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {})
     await expect(IconChanger.changeIcon('lotus')).rejects.toBe(failure)
     if (printed) expect(log).toHaveBeenCalledWith(printed)
     else expect(log).not.toHaveBeenCalled()

@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { PlatformException } from '@/platform/icon/iconChannel'
+import { log } from '@/utils/log'
 
 /** The launcher icon, over the app's "icon_changer" channel. */
 export class IconChanger {
@@ -12,7 +13,7 @@ export class IconChanger {
     try {
       await platform.iconChannel.invokeMethod('changeIcon', { iconName })
     } catch (e) {
-      if (e instanceof PlatformException) console.log('Failed to change icon: ' + e.message)
+      if (e instanceof PlatformException) log.debug('Failed to change icon: ' + e.message)
       throw e
     }
   }

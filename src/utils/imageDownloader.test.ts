@@ -49,7 +49,7 @@ describe('ImageDownloader.downloadAndCacheImage', () => {
 
   it('fails with the status and remembers nothing', async () => {
     const fetch = serve(404)
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {})
     const downloader = new ImageDownloader()
     await expect(downloader.downloadAndCacheImage('https://h/a.png')).rejects.toThrow('下载图片失败: 404')
     expect(log).toHaveBeenCalledWith(expect.stringContaining('下载图片失败: '))

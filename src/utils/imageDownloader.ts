@@ -1,5 +1,6 @@
 import SparkMD5 from 'spark-md5'
 import { platform } from '@/platform'
+import { log } from '@/utils/log'
 
 /** The extension of an image file: from the URL's last path segment, else ".jpg" (the query is never used). */
 export function imageExtension(url: string): string {
@@ -35,7 +36,7 @@ export class ImageDownloader {
       this.files.set(url, path)
       return path
     } catch (e) {
-      console.log('下载图片失败: ' + String(e))
+      log.debug('下载图片失败: ' + String(e))
       throw e
     }
   }

@@ -1,22 +1,8 @@
-interface Logger {
-  debug(text: string): void
-}
+import { log } from './log'
 
-function createLogger(): Logger {
-  // The shipped build prints no debug lines.
-  const enabled = import.meta.env.DEV
-  return {
-    debug(text: string) {
-      if (enabled) console.debug(text)
-    },
-  }
-}
-
+/** Older entry point of the debug log; it prints through the app's one masking logger. */
 export class LoggerManager {
-  private static logger: Logger | undefined
-
   static debug(text: string): void {
-    LoggerManager.logger ??= createLogger()
-    LoggerManager.logger.debug(text)
+    log.debug(text)
   }
 }

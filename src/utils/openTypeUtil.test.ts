@@ -215,3 +215,45 @@ describe('login check', () => {
     expect(toastSink.show).not.toHaveBeenCalled()
   })
 })
+
+describe('openTypeUtil with hostile targets', () => {
+  const throwing = Object.defineProperty({ toPathType: 'FLUTTER_PAGE' }, 'toPath', {
+    get() {
+      throw new Error('boom')
+    },
+    enumerable: true,
+  })
+  const trap = new Proxy(
+    {},
+    {
+      getOwnPropertyDescriptor() {
+        throw new Error('trap')
+      },
+      get() {
+        throw new Error('trap')
+      },
+    },
+  )
+  const { proxy: revoked, revoke } = Proxy.revocable({ toPathType: 'FLUTTER_PAGE', toPath: '/a' }, {})
+  revoke()
+  const inherited = Object.create({ toPathType: 'FLUTTER_PAGE', toPath: '/a' })
+
+  it.each([
+    ['a throwing getter', throwing],
+    ['a throwing proxy', trap],
+    ['a revoked proxy', revoked],
+    ['inherited toPath and toPathType', inherited],
+  ])('opens nothing and resolves for %s', async (_, target) => {
+    await vi.waitFor(() => expect(nav.currentRoute).toBe('/'))
+    await expect(openTypeUtil(target)).resolves.toBeUndefined()
+    await settle()
+    expect(nav.stack.map((e) => e.name)).toEqual(['/'])
+  })
+
+  it('takes the arguments of an already decoded target as they are', async () => {
+    await vi.waitFor(() => expect(nav.currentRoute).toBe('/'))
+    await openTypeUtil({ toPathType: 'FLUTTER_PAGE', toPath: '/a?q=%25&t=金刚' }, { decoded: true })
+    await settle()
+    expect(nav.top?.args).toEqual({ q: '%25', t: '金刚' })
+  })
+})

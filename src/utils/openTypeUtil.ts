@@ -3,6 +3,7 @@ import { useUserController } from '@/controllers/userController'
 import { intOrNull, isObject, textOf } from '@/models/json'
 import { nav } from '@/platform/nav'
 import { ToastUtil } from '@/utils/toast'
+import { log } from '@/utils/log'
 
 /** Kinds of open targets the app itself opens; producers send other codes too (handled by their callers). */
 export const OpenTargetType = {
@@ -39,17 +40,50 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
+export interface OpenOptions {
+  /** The target's query was already decoded once (a deep link's): take its values as they are. */
+  decoded?: boolean
+}
+
+const TARGET_KEYS = ['toPathType', 'toPath', 'checkLogin', 'isShowBar', 'barTitle'] as const
+
+/**
+ * The target's own data fields, copied out: inherited fields and getters are not read, and a
+ * hostile object (a throwing proxy trap) gives null.
+ */
+function ownFields(target: unknown): Record<string, unknown> | null {
+  try {
+    if (!isObject(target)) return null
+    const out: Record<string, unknown> = {}
+    for (const key of TARGET_KEYS) {
+      const d = Object.getOwnPropertyDescriptor(target, key)
+      if (d && 'value' in d) out[key] = d.value
+    }
+    return out
+  } catch {
+    return null
+  }
+}
+
 /**
  * Opens an open target (an {@link OpenTarget}). Targets come from outside (links, push extras, web pages,
- * server data), so any value is taken and a malformed one opens nothing; never throws.
+ * server data), so any value is taken and a malformed one opens nothing; never throws or rejects.
  */
-export async function openTypeUtil(target: unknown): Promise<void> {
-  if (!isObject(target)) return
-  const t = target
+export async function openTypeUtil(target: unknown, options: OpenOptions = {}): Promise<void> {
+  try {
+    await openTarget(target, options)
+  } catch (e) {
+    log.warn('打开目标失败', e)
+  }
+}
+
+async function openTarget(target: unknown, options: OpenOptions): Promise<void> {
+  const t = ownFields(target)
+  if (t === null) return
 
   const checkLogin = t.checkLogin
   if (checkLogin !== undefined && checkLogin !== null && typeof checkLogin !== 'boolean') {
-    console.warn('打开目标的 checkLogin 不是布尔值', textOf(checkLogin))
+    log.warn('打开目标的 checkLogin 不是布尔值', textOf(checkLogin))
     return
   }
   if (checkLogin === true && useUserController().userId === 0) {
@@ -66,7 +100,7 @@ export async function openTypeUtil(target: unknown): Promise<void> {
       openWeb(path, t.toPathType === OpenTargetType.templeWeb, t)
       return
     case OpenTargetType.page:
-      openPage(path)
+      openPage(path, options.decoded === true)
       return
     default:
       // "" and unknown kinds open nothing.
@@ -78,7 +112,7 @@ function openWeb(path: string | undefined, temple: boolean, t: Record<string, un
   if (path === undefined || path === '') return
   const url = path.trim()
   if (!isWebAddress(url)) {
-    console.warn('不是网页地址，不打开', url)
+    log.warn('不是网页地址，不打开', url)
     return
   }
   const args: Record<string, unknown> = { url }
@@ -88,7 +122,7 @@ function openWeb(path: string | undefined, temple: boolean, t: Record<string, un
   void nav.toNamed('/webView', args, { allowDuplicate: true })
 }
 
-function openPage(path: string | undefined): void {
+function openPage(path: string | undefined, decoded: boolean): void {
   if (path === undefined) return
   if (!path.includes('?')) {
     // "&" without "?" is no query at all: nothing opens.
@@ -97,11 +131,11 @@ function openPage(path: string | undefined): void {
     return
   }
   const [name, query] = path.split('?')
-  const args = parseQuery(query)
+  const args = parseQuery(query, decoded)
   if (INT_MODE_ROUTES.has(name) && 'mode' in args) args.mode = intOrNull(args.mode) ?? 0
   if (!canOpenFromOutside(name)) return
-  console.log('name: ' + name)
-  console.log('arguments: ' + textOf(args))
+  log.debug('name: ' + name)
+  log.debug('arguments: ' + textOf(args))
   void nav.toNamed(name, args)
 }
 
@@ -109,22 +143,26 @@ function openPage(path: string | undefined): void {
 function canOpenFromOutside(name: string): boolean {
   const route = nav.route(name)
   if (!route) {
-    console.warn('打开目标的路由不存在', name)
+    log.warn('打开目标的路由不存在', name)
     return false
   }
   if (route.devOnly && !config.isDev) {
-    console.warn('开发页面不对外开放', name)
+    log.warn('开发页面不对外开放', name)
     return false
   }
   return true
 }
 
-/** "k=v&k2=v2": pairs of exactly two parts, later keys replacing earlier ones; values stay texts. */
-function parseQuery(query: string): Record<string, unknown> {
+/**
+ * "k=v&k2=v2": pairs of exactly two parts, later keys replacing earlier ones; values stay texts,
+ * percent-decoded once unless that already happened.
+ */
+function parseQuery(query: string, decoded: boolean): Record<string, unknown> {
   const pairs = new Map<string, string>()
+  const text = decoded ? (v: string) => v : decode
   for (const piece of query.split('&')) {
     const parts = piece.split('=')
-    if (parts.length === 2) pairs.set(decode(parts[0]), decode(parts[1]))
+    if (parts.length === 2) pairs.set(text(parts[0]), text(parts[1]))
   }
   // fromEntries defines own properties, so a key like "__proto__" stays a plain key.
   return Object.fromEntries(pairs)

@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { log } from '@/utils/log'
 
 // The login token lives in the secure store; after start-up it is read from memory only.
 const TOKEN = 'token'
@@ -10,7 +11,7 @@ export const session = {
     try {
       token = await platform.secure.get(TOKEN)
     } catch (e) {
-      console.warn('读取登录信息失败', e instanceof Error ? e.message : e)
+      log.warn('读取登录信息失败', e instanceof Error ? e.message : e)
       token = null
     }
   },

@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { log } from '@/utils/log'
 
 /** WeChat sharing. Registration with the SDK happens once at start-up. */
 export class ShareManager {
@@ -11,7 +12,7 @@ export class ShareManager {
     try {
       return await platform.wechat.registerApp(this.appId, this.universalLink)
     } catch (e) {
-      console.warn('微信注册失败', e)
+      log.warn('微信注册失败', e)
       return false
     }
   }

@@ -1,3 +1,4 @@
+import { log } from '@/utils/log'
 /** What a picture source names: a full address, one of the app's own assets, or an image key. */
 export type ImageSourceKind = 'url' | 'asset' | 'key'
 
@@ -37,7 +38,7 @@ export async function assetUrlOf(path: string): Promise<string | undefined> {
   if (cached !== undefined) return cached
   const load = assets[`/src/${path}`]
   if (!load) {
-    console.warn('没有这张图片', path)
+    log.warn('没有这张图片', path)
     return undefined
   }
   const url = await load()

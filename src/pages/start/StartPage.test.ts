@@ -32,7 +32,7 @@ const button = (w: VueWrapper, text: string) =>
 
 beforeEach(() => {
   vi.mocked(closeApp).mockClear()
-  log = vi.spyOn(console, 'log').mockImplementation(() => {})
+  log = vi.spyOn(console, 'debug').mockImplementation(() => {})
 })
 afterEach(() => {
   wrapper?.unmount()

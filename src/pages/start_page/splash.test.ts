@@ -98,6 +98,15 @@ describe('hasValidAdvert', () => {
     demo.state.db.config[OPEN_SCREEN_LABEL] = [ad('1', '2')]
     await expect(hasValidAdvert()).resolves.toBe(false)
   })
+
+  it('goes on with the stored list when the answer is slow, and stores the late answer', async () => {
+    platform.kv.write('adList', [])
+    demo.faults.set({ path: '/app/open/getCommonConfig', mode: 'delay', ms: 300 })
+    const started = Date.now()
+    await expect(hasValidAdvert(Date.now, 50)).resolves.toBe(false)
+    expect(Date.now() - started).toBeLessThan(250)
+    await vi.waitFor(() => expect(platform.kv.read('adList')).toHaveLength(2), { timeout: 2000 })
+  })
 })
 
 describe('countdown', () => {

@@ -5,6 +5,7 @@ import { CommonService } from '@/service/commonService'
 import { IndexService } from '@/service/indexService'
 import { UserService } from '@/service/userService'
 import { shuffled } from '@/utils/crypto/random'
+import { log } from '@/utils/log'
 
 /** Configuration label of the open-screen advert list. */
 export const OPEN_SCREEN_LABEL = 'tirsa_app_open_screen_v1'
@@ -55,29 +56,55 @@ export function decodeAdList(value: unknown): unknown[] | null {
   return Array.isArray(decoded) ? decoded : null
 }
 
+/** How long the splash waits for the advert list before it goes on with the stored one. */
+export const ADVERT_WAIT_MS = 3000
+
+/** Fetches the advert list and stores it when it reads as one; a late answer is still stored. */
+async function refreshAdList(): Promise<void> {
+  try {
+    const value = await new CommonService().getCommonConfigApi(OPEN_SCREEN_LABEL)
+    if (value !== null && value !== undefined) {
+      const list = decodeAdList(value)
+      if (list) platform.kv.write(SplashKeys.adList, list)
+      else log.warn('开屏广告列表无法读取')
+    }
+  } catch (e) {
+    log.warn('开屏广告获取失败', e)
+  }
+}
+
+async function isOffline(): Promise<boolean> {
+  try {
+    return (await platform.connectivity.current()).includes('none')
+  } catch (e) {
+    log.warn('网络状态读取失败', e)
+    return false
+  }
+}
+
+/** Settles when `work` does or after `ms`, whichever comes first; the timer never outlives it. */
+async function within(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))
+  try {
+    await Promise.race([work, bound])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 /**
  * Refreshes the stored advert list (unless offline) and tells whether the stored list holds an
- * advert valid now. A failed fetch or an unreadable value keeps the list of an earlier launch.
+ * advert valid now. A failed, unreadable or slow answer (beyond `waitMs`) never holds the splash:
+ * it goes on with the list of an earlier launch.
  */
-export async function hasValidAdvert(nowMs: () => number = Date.now): Promise<boolean> {
-  let offline = false
-  try {
-    offline = (await platform.connectivity.current()).includes('none')
-  } catch (e) {
-    console.warn('网络状态读取失败', e)
-  }
-  if (!offline) {
-    try {
-      const value = await new CommonService().getCommonConfigApi(OPEN_SCREEN_LABEL)
-      if (value !== null && value !== undefined) {
-        const list = decodeAdList(value)
-        if (list) platform.kv.write(SplashKeys.adList, list)
-        else console.warn('开屏广告列表无法读取')
-      }
-    } catch (e) {
-      console.warn('开屏广告获取失败', e)
-    }
-  }
+export async function hasValidAdvert(nowMs: () => number = Date.now, waitMs = ADVERT_WAIT_MS): Promise<boolean> {
+  await within(
+    (async () => {
+      if (!(await isOffline())) await refreshAdList()
+    })(),
+    waitMs,
+  )
   return findValidAd(platform.kv.read(SplashKeys.adList), nowSeconds(nowMs())) !== null
 }
 
@@ -171,7 +198,7 @@ export async function loadBuddhaInfo(): Promise<JsonObject | null> {
     if (isObject(data.buddhaImage)) platform.kv.write(SplashKeys.buddhaImage, data.buddhaImage)
     return data
   } catch (e) {
-    console.warn('今日佛像获取失败', e)
+    log.warn('今日佛像获取失败', e)
     return null
   }
 }
@@ -181,7 +208,7 @@ export async function loadLunarDay(): Promise<string | null> {
     const r = await new CommonService().getLunarDay()
     return r.code === 200 && typeof r.data === 'string' && r.data !== '' ? r.data : null
   } catch (e) {
-    console.warn('农历获取失败', e)
+    log.warn('农历获取失败', e)
     return null
   }
 }
@@ -193,7 +220,7 @@ export async function loadHideIp(domain: SplashDomain): Promise<void> {
     const code = asInt(r.data, Number.NaN)
     if (!Number.isNaN(code)) domain.hideIp = code
   } catch (e) {
-    console.warn('隐藏开关获取失败', e)
+    log.warn('隐藏开关获取失败', e)
   }
 }
 
@@ -204,6 +231,6 @@ export async function loadFoKanInfo(domain: SplashDomain): Promise<void> {
     platform.kv.write(SplashKeys.fokanInfo, r.data)
     domain.indexShow = nextIndexShow(r.data, readInt(SplashKeys.indexShow, 0))
   } catch (e) {
-    console.warn('佛龛信息获取失败', e)
+    log.warn('佛龛信息获取失败', e)
   }
 }

@@ -3,6 +3,7 @@ import { asArray, asString } from '@/models/json'
 import { RandomService } from '@/service/randomService'
 import { randomInt } from '@/utils/crypto/random'
 import TabPlaceholder from './widgets/TabPlaceholder.vue'
+import { log } from '@/utils/log'
 
 export interface TabDef {
   /** Tab name recorded in RouterController.currentRoute. */
@@ -64,7 +65,7 @@ export async function fetchNotice(domain: PracticeDomain): Promise<void> {
     if (r.code !== 200 || !Array.isArray(r.data)) return
     domain.noticeText = noticeTextOf(asArray(r.data))
   } catch (e) {
-    console.warn('fetchNotice', e)
+    log.warn('fetchNotice', e)
   }
 }
 
@@ -75,6 +76,6 @@ export async function fetchRankList(domain: PracticeDomain): Promise<void> {
     if (r.code !== 200 || !Array.isArray(r.data)) return
     domain.rankList = r.data
   } catch (e) {
-    console.warn('fetchRankList', e)
+    log.warn('fetchRankList', e)
   }
 }

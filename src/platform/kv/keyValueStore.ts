@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences'
+import { log } from '@/utils/log'
 
 /**
  * The device's small key-value store. Opened once before the first view; from then on reads are
@@ -57,7 +58,7 @@ export class PreferencesKeyValueStore extends MemoryKeyValueStore {
         this.values.set(key, JSON.parse(value))
       } catch {
         // A value we cannot read is dropped rather than crashing start-up.
-        console.warn('键值存储：无法读取', key)
+        log.warn('键值存储：无法读取', key)
       }
     }
   }
@@ -77,6 +78,6 @@ export class PreferencesKeyValueStore extends MemoryKeyValueStore {
   }
 
   private enqueue(op: () => Promise<unknown>): void {
-    this.pending = this.pending.then(op).catch((e) => console.warn('键值存储写入失败', e))
+    this.pending = this.pending.then(op).catch((e) => log.warn('键值存储写入失败', e))
   }
 }

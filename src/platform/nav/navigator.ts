@@ -10,6 +10,7 @@ import type {
   RouteInfo,
   StoreDefinitionLike,
 } from './types'
+import { log } from '@/utils/log'
 
 const MAX_REDIRECTS = 8
 
@@ -153,7 +154,7 @@ export class Navigator {
     try {
       component = await this.load(route)
     } catch (e) {
-      console.warn('页面加载失败', route.name, e)
+      log.warn('页面加载失败', route.name, e)
       return undefined
     } finally {
       this.opening.delete(route.name)
@@ -168,14 +169,14 @@ export class Navigator {
     for (let hops = 0; hops <= MAX_REDIRECTS; hops++) {
       const route = this.routes.get(current.name)
       if (!route) {
-        console.warn('没有这个路由', current.name)
+        log.warn('没有这个路由', current.name)
         return null
       }
       const redirect = runGuards(route.middlewares, current.name)
       if (!redirect) return { route, args: current.args }
       current = { name: redirect.name, args: redirect.args }
     }
-    console.warn('路由重定向过多', name)
+    log.warn('路由重定向过多', name)
     return null
   }
 

@@ -1,5 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { MemoryCacheIndex, type CacheIndex, type CacheRecord } from './cacheIndex'
+import { log } from '@/utils/log'
 
 const COLUMNS = 'key, url, path, length, valid_till AS validTill, touched'
 
@@ -62,7 +63,7 @@ function openDatabase(sqlite3: Sqlite3Static): Database {
     try {
       return new sqlite3.oo1.JsStorageDb('local')
     } catch (e) {
-      console.warn('缓存索引无法持久保存，本次运行改用内存', e)
+      log.warn('缓存索引无法持久保存，本次运行改用内存', e)
     }
   }
   return new sqlite3.oo1.DB(':memory:', 'c')
@@ -81,7 +82,7 @@ export class SqliteCacheIndex implements CacheIndex {
         const { default: init } = await import('@sqlite.org/sqlite-wasm')
         return new SqlCacheIndex(openDatabase(await init()))
       } catch (e) {
-        console.warn('缓存索引数据库加载失败，改用内存', e)
+        log.warn('缓存索引数据库加载失败，改用内存', e)
         return new MemoryCacheIndex()
       }
     })()

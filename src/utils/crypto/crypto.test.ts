@@ -109,7 +109,7 @@ describe('the device key exchange', () => {
     // The server unwrapped the 44-character text, not 32 raw bytes.
     expect(deviceKeys(demo.state).get(code)?.toString('base64')).toBe(key)
     expect(JSON.stringify(kv().snapshot())).not.toContain(key)
-    const submit = demo.state.requests.find((r) => r.path === '/app/api-crypto/submit-device-aes-key')!
+    const submit = demo.sent.find((r) => r.path === '/app/api-crypto/submit-device-aes-key')!
     expect(submit.headers['device-code']).toBe(code)
     expect(submit.body).toEqual({ aesKey: expect.stringMatching(/^[A-Za-z0-9+/]{300,}={0,2}$/) })
   })

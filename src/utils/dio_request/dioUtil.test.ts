@@ -9,6 +9,7 @@ import { ApiResponse } from '@/models/apiResponse'
 import { DioMethod, DioUtil, RequestError } from './index'
 import { toastSink } from '@/utils/toast'
 import { http, HttpResponse } from 'msw'
+import { initLoginExpiry } from '@/app/launch'
 
 const demo = useDemoBackend((app) => {
   app.get('/app/test/echo', (c) => c.json({ code: 200, msg: 'ok', data: { q: c.req.url } }))
@@ -17,6 +18,7 @@ const demo = useDemoBackend((app) => {
   app.post('/app/test/login', (c) => c.json({ code: 200, data: { token: 'secret-token', userId: 3 } }))
 })
 const Blank = defineComponent({ render: () => null })
+let stopLoginExpiry: (() => void) | undefined
 
 function lastRequest(path: string) {
   const found = demo.state.requests.filter((r) => r.path === path)
@@ -24,6 +26,8 @@ function lastRequest(path: string) {
 }
 
 beforeEach(() => {
+  stopLoginExpiry?.()
+  stopLoginExpiry = initLoginExpiry()
   nav.register([
     { name: '/', page: async () => ({ default: Blank }) },
     { name: '/login', page: async () => ({ default: Blank }) },
@@ -50,11 +54,13 @@ describe('DioUtil headers', () => {
     const first = lastRequest('/app/open/getRemoteDomain').headers['device-code']
     expect(platform.kv.read('deviceCode')).toBe(first)
 
+    demo.state.tokens.set('tok-1', 4)
     await session.setToken('tok-1')
     platform.kv.write('brand', 'HUAWEI')
     await new DioUtil().request('/app/open/getRemoteDomain', DioMethod.get)
     const h = lastRequest('/app/open/getRemoteDomain').headers
-    expect(h.authorization).toBe('Bearer tok-1')
+    expect(lastRequest('/app/open/getRemoteDomain').userId).toBe(4)
+    expect(h.authorization).toBe('***')
     expect(h['device-brand']).toBe('HUAWEI')
     expect(h['device-code']).toBe(first)
     // The token never lands in the plain key-value store.

@@ -8,13 +8,12 @@ import axios, {
 import { config } from '@/config'
 import { platform } from '@/platform'
 import { readString } from '@/platform/kv/read'
-import { nav } from '@/platform/nav'
 import { ApiResponse } from '@/models/apiResponse'
 import { isObject } from '@/models/json'
-import { useUserController } from '@/controllers/userController'
 import { session } from '@/utils/session'
 import { defaultToast, ToastUtil } from '@/utils/toast'
 import { uuidV4 } from '@/utils/crypto/random'
+import { log } from '@/utils/log'
 import { serializeParams } from './params'
 import { RequestError } from './requestError'
 import { logRequest, logResponse, logError } from './log'
@@ -31,6 +30,14 @@ export enum DioMethod {
 export const DEVICE_CODE_KEY = 'deviceCode'
 export const BRAND_KEY = 'brand'
 const TIMEOUT_MS = 60_000
+
+/**
+ * What happens beyond the client when the server answers 401: start-up puts here the step that
+ * clears the user and opens the login page (the client knows no controller or page).
+ */
+export const loginExpiry: { onExpired: () => void } = {
+  onExpired: () => {},
+}
 
 function baseUrl(): string {
   if (config.apiBaseUrl) return config.apiBaseUrl
@@ -150,10 +157,13 @@ export class DioUtil {
   }
 
   private expireLogin(): void {
-    void session.removeToken().catch((e) => console.warn('清除登录信息失败', e))
-    useUserController().clearUser()
+    void session.removeToken().catch((e) => log.warn('清除登录信息失败', e))
+    try {
+      loginExpiry.onExpired()
+    } catch (e) {
+      log.warn('登录失效处理失败', e)
+    }
     new ToastUtil().showCenterToast('登录失效，请重新登录')
-    if (nav.currentRoute !== '/login') void nav.toNamed('/login')
   }
 
   /** Test seam: forget the instance so the next `new DioUtil()` builds a fresh client. */

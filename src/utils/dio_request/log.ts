@@ -1,17 +1,9 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { AxiosHeaders } from 'axios'
+import { log } from '@/utils/log'
 
-// The request log. It never prints the Authorization value, a token or a password.
-const SECRET_KEY = /token|password|passwd|aeskey|secret/i
-
-/** A copy with every secret-looking field masked. */
-export function redact(value: unknown, depth = 0): unknown {
-  if (depth > 8 || value === null || typeof value !== 'object') return value
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
-  const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEY.test(k) ? '***' : redact(v, depth + 1)
-  return out
-}
+// The request log. Every line goes through the app's masking logger, so the Authorization value,
+// tokens, passwords and keys never reach the console, in headers, query strings or bodies.
 
 function fullUrl(c: InternalAxiosRequestConfig): string {
   const base = c.baseURL ?? ''
@@ -21,20 +13,21 @@ function fullUrl(c: InternalAxiosRequestConfig): string {
 }
 
 export function logRequest(c: InternalAxiosRequestConfig): void {
+  if (!log.debugEnabled) return
   const headers = { ...AxiosHeaders.from(c.headers).toJSON() } as Record<string, unknown>
-  delete headers.Authorization
-  delete headers.authorization
-  console.debug(`*** Request *** ${String(c.method).toUpperCase()} ${fullUrl(c)}`)
-  console.debug('options:', { timeout: c.timeout, responseType: c.responseType ?? 'json' })
-  console.debug('headers:', headers)
+  log.debug(`*** Request *** ${String(c.method).toUpperCase()} ${fullUrl(c)}`)
+  log.debug('options:', { timeout: c.timeout, responseType: c.responseType ?? 'json' })
+  log.debug('headers:', headers)
+  if (c.data !== undefined && !(c.data instanceof FormData) && !(c.data instanceof Blob)) log.debug('data:', c.data)
 }
 
 export function logResponse(r: AxiosResponse): void {
-  console.debug(`*** Response *** ${r.status} ${r.config.url ?? ''}`)
-  console.debug('body:', JSON.stringify(redact(r.data)))
+  if (!log.debugEnabled) return
+  log.debug(`*** Response *** ${r.status} ${r.config.url ?? ''}`)
+  log.debug('body:', r.data)
 }
 
 export function logError(e: unknown): void {
   const err = e as { message?: string; config?: { url?: string } }
-  console.debug(`*** DioError *** ${err.config?.url ?? ''} ${err.message ?? String(e)}`)
+  log.debug(`*** DioError *** ${err.config?.url ?? ''} ${err.message ?? String(e)}`)
 }

@@ -18,7 +18,7 @@ const png = (name: string, extra = 1): PickedFile => ({
   blob: new Blob([new Uint8Array([...PNG, extra])], { type: 'image/png' }),
 })
 const notAnImage = (name: string): PickedFile => ({ name, blob: new Blob(['<html>'], { type: 'image/png' }) })
-const uploads = () => demo.state.requests.filter((r) => r.path === UPLOAD_PATH)
+const uploads = () => demo.sent.filter((r) => r.path === UPLOAD_PATH)
 
 let loading: string[]
 let toasts: string[]
@@ -51,10 +51,13 @@ describe('ImageUploader', () => {
 
   it('sends the bearer token alone, none of the JSON client headers', async () => {
     expect(await ImageUploader.uploadFile(png('avatar.png'))).toMatch(/^app\/upload\/.+\.png$/)
-    expect(uploads()[0].headers).toEqual({
+    const { headers } = uploads()[0]
+    expect(headers).toMatchObject({
       authorization: 'Bearer demo-token',
       'content-type': expect.stringMatching(/^multipart\/form-data; boundary=/),
     })
+    for (const name of ['from-app', 'app-version-code', 'device-brand', 'device-channel', 'device-code'])
+      expect(headers, name).not.toHaveProperty(name)
   })
 
   it.each([
