@@ -2,12 +2,13 @@ import type { Hono } from 'hono'
 import type { DemoState } from '../state'
 import { ok, fail } from '../envelope'
 import { lunarDateText } from '../lunar'
+import { resolveOwnAddress } from './track'
 
 /** Common endpoints: configuration by label, domain, versions, lunar date, sharing. */
 export function register(app: Hono, s: DemoState): void {
   app.get('/app/open/getCommonConfig', (c) => {
     const label = c.req.query('label') ?? ''
-    const value = (s.db.config as Record<string, unknown>)[label]
+    const value = resolveOwnAddress((s.db.config as Record<string, unknown>)[label], c.req.url)
     if (value === undefined) return ok(c, null)
     return ok(c, typeof value === 'string' ? value : JSON.stringify(value))
   })

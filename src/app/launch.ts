@@ -106,3 +106,24 @@ export function openAppLink(link: string, held: OpenTarget[] = []): void {
   if (BEFORE_TABS.has(nav.currentRoute) && !nav.stack.some((e) => e.name === '/')) held.push(target)
   else void openTypeUtil(target)
 }
+
+const PUSH_SETUP_DELAY_MS = 3000
+
+/**
+ * What the home page starts: after its first frame the network listener (which opens the tracking
+ * socket), three seconds after it starts push and one-tap login. Returns the function that cancels
+ * what has not run yet.
+ */
+export function startHomeServices(): () => void {
+  const frame = requestAnimationFrame(() => {
+    void import('@/utils/trackSocket').then((m) => m.initNetworkListener())
+  })
+  const timer = setTimeout(() => {
+    void import('@/utils/jpushUtil').then((m) => m.JPushUtil.instance.initJPush())
+    void import('@/utils/jverifyUtil').then((m) => m.JverifyUtil.instance.initJVerify())
+  }, PUSH_SETUP_DELAY_MS)
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}

@@ -1,10 +1,11 @@
 import { closeToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style/index'
+import { log } from '@/utils/log'
 
 /**
  * What the global controllers ask of shell services that live elsewhere (push, tracking socket,
- * the loading indicator). Their owners put their own functions here at start-up; until then the
- * push and socket calls do nothing.
+ * the loading indicator). Those services load on first use, so the controllers' chunk stays small
+ * and the modules that import the controllers back form no cycle at start-up.
  */
 export interface ShellHooks {
   /** Binds the push alias to the logged-in user's id. */
@@ -19,9 +20,17 @@ export interface ShellHooks {
 }
 
 export const shellHooks: ShellHooks = {
-  bindPushAlias() {},
-  restartTrackSocket() {},
-  closeTrackSocket() {},
+  async bindPushAlias(alias) {
+    const { JPushUtil } = await import('@/utils/jpushUtil')
+    await JPushUtil.instance.setAlias(alias)
+  },
+  async restartTrackSocket() {
+    const { rebootWebSocket } = await import('@/utils/trackSocket')
+    await rebootWebSocket()
+  },
+  closeTrackSocket() {
+    callHook('closeTrackSocket', async () => (await import('@/utils/trackSocket')).closeWebSocket())
+  },
   showLoading(text) {
     showLoadingToast({ message: text, forbidClick: false, overlay: false, duration: 0 })
   },
@@ -33,8 +42,8 @@ export const shellHooks: ShellHooks = {
 /** Runs a hook so that its failure, thrown or rejected, is only logged. */
 export function callHook(name: string, run: () => void | Promise<unknown>): void {
   try {
-    void Promise.resolve(run()).catch((e: unknown) => console.warn(name, e))
+    void Promise.resolve(run()).catch((e: unknown) => log.warn(name, e))
   } catch (e) {
-    console.warn(name, e)
+    log.warn(name, e)
   }
 }

@@ -15,6 +15,11 @@ export class UserService {
     return get('/app/wallet/my-wallet')
   }
 
+  /** `data`: the user's code for the tracking socket. */
+  getUserCodeApi() {
+    return get('/app/user/get-user-auth-code')
+  }
+
   getAreaApi() {
     return get('/app/user-area/get-user-area')
   }
