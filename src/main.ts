@@ -24,7 +24,7 @@ async function main(): Promise<void> {
   const isFirstTime = readIsFirstTime()
 
   // 3. WeChat registration.
-  void new ShareManager(config.wechatAppId, config.universalLink).register()
+  void new ShareManager(config.wechatAppId, config.universalLink).registerWeChat()
 
   // Toasts stay inside the phone-width column.
   setToastDefaultOptions({ teleport: '#app' })
