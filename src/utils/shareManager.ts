@@ -198,7 +198,7 @@ export class ShareManager {
   async h5ShareLink(scene: string, data: H5ShareData): Promise<void> {
     if (!(await this.installed())) return
     try {
-      const info = isObject(data) && isObject(data.shareInfo) ? data.shareInfo : {}
+      const info: Record<string, unknown> = isObject(data) && isObject(data.shareInfo) ? data.shareInfo : {}
       const href = typeof info.href === 'string' ? info.href : ''
       this.report(href, scene)
       const image = info.image
