@@ -35,6 +35,7 @@ export function installTestHooks(): void {
     session,
     controllers: { user: useUserController, router: useRouterController, domain: useDomainController },
     services: { common: () => new CommonService() },
+    shareModule: () => import('@/utils/shareManager'),
     cacheManager: async () => new (await import('@/utils/customCacheManager')).CustomCacheManager(),
     deepLink(url: string) {
       if (platform.deepLinks instanceof BrowserDeepLinks) platform.deepLinks.emit(url)
