@@ -3,6 +3,7 @@ import type { ConnectivityResult } from '@/platform/network/connectivity'
 import { readBool } from '@/platform/kv/read'
 import { nav } from '@/platform/nav'
 import { openTypeUtil, type OpenTarget } from '@/utils/openTypeUtil'
+import { initNetworkListener } from '@/utils/trackSocket'
 
 export const IS_FIRST_TIME_KEY = 'isFirstTime'
 const LAUNCH_FLAGS = ['homeIsOpen', 'homeIsOpen2', 'isFirstTime2', 'isFirstTime3'] as const
@@ -116,7 +117,7 @@ const PUSH_SETUP_DELAY_MS = 3000
  */
 export function startHomeServices(): () => void {
   const frame = requestAnimationFrame(() => {
-    void import('@/utils/trackSocket').then((m) => m.initNetworkListener())
+    void initNetworkListener()
   })
   const timer = setTimeout(() => {
     void import('@/utils/jpushUtil').then((m) => m.JPushUtil.instance.initJPush())

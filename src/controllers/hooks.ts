@@ -1,11 +1,11 @@
 import { closeToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style/index'
 import { log } from '@/utils/log'
+import { closeWebSocket, rebootWebSocket } from '@/utils/trackSocket'
 
 /**
  * What the global controllers ask of shell services that live elsewhere (push, tracking socket,
- * the loading indicator). Those services load on first use, so the controllers' chunk stays small
- * and the modules that import the controllers back form no cycle at start-up.
+ * the loading indicator). Push loads on first use: it is set up only after consent.
  */
 export interface ShellHooks {
   /** Binds the push alias to the logged-in user's id. */
@@ -24,12 +24,9 @@ export const shellHooks: ShellHooks = {
     const { JPushUtil } = await import('@/utils/jpushUtil')
     await JPushUtil.instance.setAlias(alias)
   },
-  async restartTrackSocket() {
-    const { rebootWebSocket } = await import('@/utils/trackSocket')
-    await rebootWebSocket()
-  },
+  restartTrackSocket: () => rebootWebSocket(),
   closeTrackSocket() {
-    callHook('closeTrackSocket', async () => (await import('@/utils/trackSocket')).closeWebSocket())
+    callHook('closeTrackSocket', () => closeWebSocket())
   },
   showLoading(text) {
     showLoadingToast({ message: text, forbidClick: false, overlay: false, duration: 0 })
