@@ -87,3 +87,19 @@ test('a share through WeChat is made and reported on the socket; without WeChat 
   expect(await page.evaluate(`${hooks}.platform.wechat.shares.length`)).toBe(1)
   expect(await received(request, 'customEvent')).toHaveLength(1)
 })
+
+test("after a login the socket reconnects carrying the user's code", async ({ page, request }) => {
+  await openHome(page)
+  await expect.poll(async () => (await received(request, 'appOnline')).length).toBe(1)
+  await page.evaluate(async () => {
+    const w = (window as any).__pelumo
+    await w.session.setToken('demo-token')
+    await w.controllers.user().fetchUser()
+  })
+  await expect
+    .poll(async () => ((await (await request.get('/demo/socket-connections')).json()) as { query: Record<string, string> }[]).map((c) => c.query.userAuthCode))
+    .toEqual(['', 'uac-1'])
+  const [first] = (await (await request.get('/demo/socket-connections')).json()) as { closedAt?: number }[]
+  expect(first.closedAt).toBeDefined()
+  await expect.poll(async () => (await received(request, 'appOnline')).map((m) => m.connection)).toEqual([1, 2])
+})

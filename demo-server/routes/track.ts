@@ -27,7 +27,7 @@ export interface TrackConnection {
 
 const sockets = new WeakMap<Hono, NodeWebSocket>()
 
-function log(s: DemoState): { messages: TrackMessage[]; connections: TrackConnection[] } {
+function log(s: DemoState): { messages: TrackMessage[]; connections: TrackConnection[]; lastId: number } {
   return s.db.trackSocket
 }
 
@@ -40,7 +40,7 @@ export function register(app: Hono, s: DemoState): void {
   const ws = createNodeWebSocket({ app })
   sockets.set(app, ws)
   s.addSeeder((st) => {
-    st.db.trackSocket = { messages: [], connections: [] }
+    st.db.trackSocket = { messages: [], connections: [], lastId: 0 }
   })
 
   app.get('/app/user/get-user-auth-code', (c) => {
@@ -48,11 +48,10 @@ export function register(app: Hono, s: DemoState): void {
     return u ? ok(c, `uac-${u.id}`) : fail(c, '请先登录', 401)
   })
 
-  let seq = 0
   app.get(
     TRACK_SOCKET_PATH,
     ws.upgradeWebSocket((c) => {
-      const id = ++seq
+      const id = ++log(s).lastId
       return {
         onOpen() {
           log(s).connections.push({ id, query: Object.fromEntries(new URL(c.req.url).searchParams), openedAt: Date.now() })
