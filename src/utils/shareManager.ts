@@ -5,7 +5,6 @@ import { platform } from '@/platform'
 import type { ShareScene } from '@/platform/wechat/wechat'
 import { CommonService } from '@/service/commonService'
 import { FokanService } from '@/service/fokanService'
-import { ImageDownloader } from '@/utils/imageDownloader'
 import { log } from '@/utils/log'
 import { defaultToast, ToastUtil } from '@/utils/toast'
 import { shareToSocket } from '@/utils/trackSocket'
@@ -23,6 +22,12 @@ const THUMBNAIL_WARN_BYTES = 32_768
 /** "WXSceneSession" is a chat; any other text the timeline. */
 export function sceneOf(scene: string): ShareScene {
   return scene === SCENE_SESSION ? 'session' : 'timeline'
+}
+
+/** The local file of a picture address; the downloader (and its hashing) loads with the first share. */
+async function download(address: string): Promise<string> {
+  const { ImageDownloader } = await import('@/utils/imageDownloader')
+  return ImageDownloader.instance.downloadAndCacheImage(address)
 }
 
 /** An address without its query part (from the first "?"). */
@@ -126,7 +131,7 @@ export class ShareManager {
       if (info.shareType === 'IMAGE') {
         log.debug('📤 开始分享图片')
         log.debug('分享图片 URL: ', info.imageUrl)
-        const file = await ImageDownloader.instance.downloadAndCacheImage(withoutQuery(String(info.imageUrl ?? '')))
+        const file = await download(withoutQuery(String(info.imageUrl ?? '')))
         const answer = await platform.wechat.shareImage(file, sceneOf(scene))
         await this.markSuccess(answer, label)
       } else if (info.shareType === 'LINK') {
@@ -284,7 +289,7 @@ export class ShareManager {
   }
 
   private async shareImageAt(address: string, scene: string): Promise<boolean> {
-    const file = await ImageDownloader.instance.downloadAndCacheImage(withoutQuery(address))
+    const file = await download(withoutQuery(address))
     return platform.wechat.shareImage(file, sceneOf(scene))
   }
 }
