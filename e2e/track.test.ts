@@ -86,6 +86,18 @@ test('a share through WeChat is made and reported on the socket; without WeChat 
   await expect(page.getByText('无法打开微信 请检查是否安装了微信')).toBeVisible()
   expect(await page.evaluate(`${hooks}.platform.wechat.shares.length`)).toBe(1)
   expect(await received(request, 'customEvent')).toHaveLength(1)
+
+  // The server refuses the share information: nothing is shared or reported, the spinner goes.
+  await request.post('/demo/fault', { data: { path: '/app/share-v2/get-wechat-share-info', mode: 'status', status: 500 } })
+  await page.evaluate(async () => {
+    const w = (window as any).__pelumo
+    w.platform.wechat.installed = true
+    const m = await w.shareModule()
+    await new m.ShareManager('wx-app', 'https://link.test/app/').appShareV2('WXSceneSession', 'tirsa_app_music', '')
+  })
+  await expect(page.getByText('正在生成分享海报...')).toBeHidden()
+  expect(await page.evaluate(`${hooks}.platform.wechat.shares.length`)).toBe(1)
+  expect(await received(request, 'customEvent')).toHaveLength(1)
 })
 
 test("after a login the socket reconnects carrying the user's code", async ({ page, request }) => {

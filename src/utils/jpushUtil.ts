@@ -10,6 +10,10 @@ export const PUSH_CHANNEL = 'theChannel'
 const EXTRA_KEY = 'cn.jpush.android.EXTRA'
 const SPLASH_ROUTE = '/open'
 
+function maskId(id: string): string {
+  return id.length <= 4 ? '****' : id.slice(0, 4) + '****'
+}
+
 /** The open target a notification carries: extras -> JSON text -> "openData" -> JSON text. */
 export function targetOfPush(message: PushMessage): unknown {
   const extras = message.extras
@@ -56,7 +60,8 @@ export class JPushUtil {
       await this.jpush.applyPushAuthority()
       void this.jpush
         .getRegistrationID()
-        .then((id) => log.debug('JPush RegistrationID 唯一标识:\n ' + id))
+        // The id addresses pushes to this device: only its start is printed.
+        .then((id) => log.debug('JPush RegistrationID 唯一标识:\n ' + maskId(id)))
         .catch((e: unknown) => log.warn('JPush RegistrationID', e))
       await this.resetBadge()
     } catch (e) {
