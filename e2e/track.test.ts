@@ -71,11 +71,24 @@ test('a share through WeChat is made and reported on the socket; without WeChat 
   })
   const shares = await page.evaluate(`${hooks}.platform.wechat.shares`)
   expect(shares).toEqual([{ kind: 'image', path: expect.stringMatching(/\.png$/), scene: 'session' }])
+  // An image of the app's own goes out from a copy in the temporary folder.
+  const asset = await page.evaluate(async () => {
+    const w = (window as any).__pelumo
+    const m = await w.shareModule()
+    await new m.ShareManager('wx-app', 'https://link.test/app/').appShareLocalImage('WXSceneTimeline', 'tirsa_app_share', 'assets/images/logo.svg')
+    const share = w.platform.wechat.shares.pop()
+    return { share, bytes: (await w.platform.files.read(share.path))?.length ?? 0 }
+  })
+  expect(asset.share).toEqual({ kind: 'image', path: expect.stringMatching(/\/logo\.svg$/), scene: 'timeline' })
+  expect(asset.bytes).toBeGreaterThan(100)
   const [asked] = (await (await request.get('/demo/requests?path=/app/share-v2/get-wechat-share-info')).json()) as { body: unknown }[]
   expect(asked.body).toEqual({ log: '12', label: 'tirsa_app_beads' })
   await expect
     .poll(async () => (await received(request, 'customEvent')).map((m) => m.message.data))
-    .toEqual([{ eventType: 'wxShare', eventData: { name: 'tirsa_app_beads', shareType: 'WXSceneSession' } }])
+    .toEqual([
+      { eventType: 'wxShare', eventData: { name: 'tirsa_app_beads', shareType: 'WXSceneSession' } },
+      { eventType: 'wxShare', eventData: { name: 'tirsa_app_share', shareType: 'WXSceneTimeline' } },
+    ])
 
   await page.evaluate(async () => {
     const w = (window as any).__pelumo
@@ -85,7 +98,7 @@ test('a share through WeChat is made and reported on the socket; without WeChat 
   })
   await expect(page.getByText('无法打开微信 请检查是否安装了微信')).toBeVisible()
   expect(await page.evaluate(`${hooks}.platform.wechat.shares.length`)).toBe(1)
-  expect(await received(request, 'customEvent')).toHaveLength(1)
+  expect(await received(request, 'customEvent')).toHaveLength(2)
 
   // The server refuses the share information: nothing is shared or reported, the spinner goes.
   await request.post('/demo/fault', { data: { path: '/app/share-v2/get-wechat-share-info', mode: 'status', status: 500 } })
@@ -97,7 +110,7 @@ test('a share through WeChat is made and reported on the socket; without WeChat 
   })
   await expect(page.getByText('正在生成分享海报...')).toBeHidden()
   expect(await page.evaluate(`${hooks}.platform.wechat.shares.length`)).toBe(1)
-  expect(await received(request, 'customEvent')).toHaveLength(1)
+  expect(await received(request, 'customEvent')).toHaveLength(2)
 })
 
 test("after a login the socket reconnects carrying the user's code", async ({ page, request }) => {
