@@ -4,16 +4,11 @@ import type { BrowserPushClient } from '@/platform/push/push'
 import type { BrowserJverify } from '@/platform/jverify/jverify'
 import { FakeConnectivity } from '@/platform/network/connectivity'
 import { _resetTrackSocketForTest } from '@/utils/trackSocket'
-import { JPushUtil } from '@/utils/jpushUtil'
-import { JverifyUtil } from '@/utils/jverifyUtil'
 import { startHomeServices } from './launch'
 
 beforeEach(() => {
   vi.useFakeTimers()
   _resetTrackSocketForTest()
-  JPushUtil.instance.isInit = false
-  Object.assign(JPushUtil.instance, { setupRun: null })
-  JverifyUtil.instance.isInit = false
 })
 
 afterEach(() => {
