@@ -149,9 +149,9 @@ export async function initWebSocket(): Promise<void> {
         return
       }
       commonCloseSteps(me.deliberate)
-      if (!ready) log.warn('Failed to connect to WebSocket: ', describe(error))
+      if (!ready) log.warn('Failed to connect to WebSocket: ', errorText(error))
       else if (error === undefined) log.debug('webSocket Connection closed')
-      else log.warn('webSocket Error: ', describe(error))
+      else log.warn('webSocket Error: ', errorText(error))
       settle()
     }
     socket.onclose = () => end(undefined)
@@ -159,7 +159,7 @@ export async function initWebSocket(): Promise<void> {
   })
 }
 
-function describe(e: unknown): unknown {
+function errorText(e: unknown): unknown {
   if (e instanceof Error) return e.message
   if (e && typeof e === 'object' && 'type' in e) return (e as { type: unknown }).type
   return e
