@@ -19,6 +19,14 @@ export interface ShellHooks {
   hideLoading(): void
 }
 
+const LOADING_CLASS = 'app-loading-toast'
+
+function messageReplacedLoading(): boolean {
+  if (typeof document === 'undefined') return false
+  const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
+  return shown.length > 0 && !shown.some((el) => el.classList.contains(LOADING_CLASS))
+}
+
 export const shellHooks: ShellHooks = {
   async bindPushAlias(alias) {
     const { JPushUtil } = await import('@/utils/jpushUtil')
@@ -29,10 +37,12 @@ export const shellHooks: ShellHooks = {
     callHook('closeTrackSocket', () => closeWebSocket())
   },
   showLoading(text) {
-    showLoadingToast({ message: text, forbidClick: false, overlay: false, duration: 0 })
+    showLoadingToast({ message: text, forbidClick: false, overlay: false, duration: 0, className: LOADING_CLASS })
   },
   hideLoading() {
-    closeToast()
+    // Toasts share one element: a message shown since (a server's failure, say) has taken the
+    // spinner's place and closes by itself; closing now would hide it before it is read.
+    if (!messageReplacedLoading()) closeToast()
   },
 }
 
