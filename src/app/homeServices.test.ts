@@ -6,6 +6,9 @@ import { FakeConnectivity } from '@/platform/network/connectivity'
 import { _resetTrackSocketForTest } from '@/utils/trackSocket'
 import { startHomeServices } from './launch'
 
+// They load on first use; their first transform is slow under load, so it happens here.
+await Promise.all([import('@/utils/jpushUtil'), import('@/utils/jverifyUtil')])
+
 beforeEach(() => {
   vi.useFakeTimers()
   _resetTrackSocketForTest()
@@ -26,8 +29,11 @@ describe('startHomeServices', () => {
     await vi.advanceTimersByTimeAsync(2900)
     expect((platform.push as BrowserPushClient).auth).toBeNull()
     await vi.advanceTimersByTimeAsync(100)
-    await vi.waitFor(() => expect((platform.push as BrowserPushClient).auth).toBe(true))
-    expect((platform.jverify as BrowserJverify).setupOptions?.channel).toBe('theChannel')
+    // Both load on first use, so they may land in either order.
+    await vi.waitFor(() => {
+      expect((platform.push as BrowserPushClient).auth).toBe(true)
+      expect((platform.jverify as BrowserJverify).setupOptions?.channel).toBe('theChannel')
+    }, 5000)
   })
 
   it('starts nothing once its page has gone', async () => {
