@@ -2,10 +2,12 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
+import type { Server } from 'node:http'
 import { serve, type ServerType } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { compress } from 'hono/compress'
 import { createDemoBackend, type DemoBackend } from './app'
+import { injectTrackSocket } from './routes/track'
 
 export const distDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 /** The build made for the end-to-end tests, the only one that carries test hooks. */
@@ -34,11 +36,12 @@ export function startDemoServer(options: { port?: number; hostname?: string; dis
 
   return new Promise((resolve) => {
     const server: ServerType = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname }, (info) => {
+      const endSockets = injectTrackSocket(app, server as Server)
       const port = (server.address() as AddressInfo | null)?.port ?? info.port
       resolve({
         url: `http://${hostname}:${port}`,
         backend,
-        close: () => new Promise<void>((done) => server.close(() => done())),
+        close: () => new Promise<void>((done) => (endSockets(), server.close(() => done()))),
       })
     })
   })

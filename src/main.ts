@@ -24,7 +24,7 @@ async function main(): Promise<void> {
   const isFirstTime = readIsFirstTime()
 
   // 3. WeChat registration.
-  void new ShareManager(config.wechatAppId, config.universalLink).register()
+  void new ShareManager(config.wechatAppId, config.universalLink).registerWeChat()
 
   // A tap on the media notification brings the app to the front.
   platform.audio.setNotificationTapHandler(() => true)

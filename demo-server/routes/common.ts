@@ -3,12 +3,13 @@ import type { DemoState } from '../state'
 import { ok, fail } from '../envelope'
 import { lunarDateText } from '../lunar'
 import { registerCrypto } from '../crypto'
+import { resolveOwnAddress } from './track'
 
 /** Common endpoints: configuration by label, domain, versions, lunar date, sharing. */
 export function register(app: Hono, s: DemoState): void {
   app.get('/app/open/getCommonConfig', (c) => {
     const label = c.req.query('label') ?? ''
-    const value = (s.db.config as Record<string, unknown>)[label]
+    const value = resolveOwnAddress((s.db.config as Record<string, unknown>)[label], c.req.url)
     if (value === undefined) return ok(c, null)
     return ok(c, typeof value === 'string' ? value : JSON.stringify(value))
   })
@@ -25,7 +26,18 @@ export function register(app: Hono, s: DemoState): void {
   })
   app.post('/app/share-v2/get-wechat-share-info', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as Record<string, string>
-    return ok(c, { title: '随喜功德', desc: '一起来修行', image: 'share/card.png', label: body.label ?? '' })
+    // Videos and courses share a link; everything else a poster image drawn for the label.
+    const origin = new URL(c.req.url).origin
+    const label = body.label ?? ''
+    if (label === 'tirsa_app_video' || label === 'tirsa_app_listen')
+      return ok(c, {
+        shareType: 'LINK',
+        url: `${origin}/share/${label}`,
+        title: '随喜功德',
+        description: '一起来修行',
+        thumbnail: `${origin}/demo/img/share/thumb.png`,
+      })
+    return ok(c, { shareType: 'IMAGE', imageUrl: `${origin}/demo/img/share/${label || 'card'}.png` })
   })
   app.post('/app/buddha-stick-v2/stick', (c) => (s.userOf(c.req.header('Authorization')) ? ok(c) : fail(c, '请先登录', 401)))
   registerCrypto(app, s)

@@ -26,6 +26,7 @@ import { register as meditation } from './meditation'
 import { register as toDo } from './toDo'
 import { register as post } from './post'
 import { register as video } from './video'
+import { register as track } from './track'
 
 /** Every feature's endpoints. A feature adds its module here. */
 export const routeModules: Array<(app: Hono, s: DemoState) => void> = [
@@ -55,4 +56,5 @@ export const routeModules: Array<(app: Hono, s: DemoState) => void> = [
   toDo,
   post,
   video,
+  track,
 ]

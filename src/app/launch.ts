@@ -6,6 +6,7 @@ import { openTypeUtil, type OpenTarget } from '@/utils/openTypeUtil'
 import { useUserController } from '@/controllers/userController'
 import { loginExpiry } from '@/utils/dio_request'
 import { log } from '@/utils/log'
+import { initNetworkListener } from '@/utils/trackSocket'
 
 export const IS_FIRST_TIME_KEY = 'isFirstTime'
 const LAUNCH_FLAGS = ['homeIsOpen', 'homeIsOpen2', 'isFirstTime2', 'isFirstTime3'] as const
@@ -152,4 +153,25 @@ export function openAppLink(link: string): void {
   log.debug('toPathType: ' + target.toPathType)
   // The link's query was decoded once by the URL parser: its arguments are taken as they are.
   openOverTabs(() => void openTypeUtil(target, { decoded: true }))
+}
+
+const PUSH_SETUP_DELAY_MS = 3000
+
+/**
+ * What the home page starts: after its first frame the network listener (which opens the tracking
+ * socket), three seconds after it starts push and one-tap login. Returns the function that cancels
+ * what has not run yet.
+ */
+export function startHomeServices(): () => void {
+  const frame = requestAnimationFrame(() => {
+    void initNetworkListener()
+  })
+  const timer = setTimeout(() => {
+    void import('@/utils/jpushUtil').then((m) => m.JPushUtil.instance.initJPush())
+    void import('@/utils/jverifyUtil').then((m) => m.JverifyUtil.instance.initJVerify())
+  }, PUSH_SETUP_DELAY_MS)
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
 }

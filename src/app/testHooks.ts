@@ -1,4 +1,5 @@
 import { defineComponent, h, nextTick } from 'vue'
+import { AES_KEY_NAME } from '@/utils/crypto/deviceKey'
 import { nav } from '@/platform/nav'
 import { platform } from '@/platform'
 import { BrowserDeepLinks } from '@/platform/deeplinks/deepLinks'
@@ -62,7 +63,14 @@ export function installTestHooks(): void {
     /** The login a web page hands over (token in, nothing out). */
     syncLogin: (map: unknown) => syncLogin(map),
     services: { common: () => new CommonService() },
+    // Whether a device key is stored, and whether it is one the test already holds; the key
+    // itself never leaves the secure store.
+    deviceKey: {
+      stored: async () => (await platform.secure.get(AES_KEY_NAME)) !== null,
+      is: async (candidate: string) => (await platform.secure.get(AES_KEY_NAME)) === candidate,
+    },
     music: async () => (await import('@/controllers/musicController')).useMusicController(),
+    shareModule: () => import('@/utils/shareManager'),
     cacheManager: async () => new (await import('@/utils/customCacheManager')).CustomCacheManager(),
     deepLink(url: string) {
       if (platform.deepLinks instanceof BrowserDeepLinks) platform.deepLinks.emit(url)

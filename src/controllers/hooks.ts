@@ -1,10 +1,10 @@
 import { loading } from '@/utils/loading'
 import { log } from '@/utils/log'
+import { closeWebSocket, rebootWebSocket } from '@/utils/trackSocket'
 
 /**
  * What the global controllers ask of shell services that live elsewhere (push, tracking socket,
- * the loading indicator). Their owners put their own functions here at start-up; until then the
- * push and socket calls do nothing.
+ * the loading indicator). Push loads on first use: it is set up only after consent.
  */
 export interface ShellHooks {
   /** Binds the push alias to the logged-in user's id. */
@@ -19,9 +19,14 @@ export interface ShellHooks {
 }
 
 export const shellHooks: ShellHooks = {
-  bindPushAlias() {},
-  restartTrackSocket() {},
-  closeTrackSocket() {},
+  async bindPushAlias(alias) {
+    const { JPushUtil } = await import('@/utils/jpushUtil')
+    await JPushUtil.instance.setAlias(alias)
+  },
+  restartTrackSocket: () => rebootWebSocket(),
+  closeTrackSocket() {
+    callHook('closeTrackSocket', () => closeWebSocket())
+  },
   showLoading(text) {
     loading.show(text)
   },

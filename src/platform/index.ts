@@ -17,6 +17,7 @@ import { BrowserAudioService } from './audio/htmlAudioPlayer'
 import { NativeMediaSession, plainMetadata } from './audio/nativeMediaSession'
 import type { AudioService } from './audio/audioPlayer'
 import { BrowserSoundPlayer, type SoundPlayer } from './sound/shortSound'
+import { BrowserJverify, type Jverify } from './jverify/jverify'
 
 /**
  * Every device and vendor service the app uses, behind an interface of our own. The app reads
@@ -40,6 +41,7 @@ export interface Platform {
   gallery: GallerySaver
   audio: AudioService
   sound: SoundPlayer
+  jverify: Jverify
 }
 
 function createPlatform(): Platform {
@@ -68,6 +70,7 @@ function createPlatform(): Platform {
       ? new BrowserAudioService({ mediaSession: new NativeMediaSession(), createMetadata: plainMetadata })
       : new BrowserAudioService(),
     sound: new BrowserSoundPlayer(),
+    jverify: new BrowserJverify(),
   }
 }
 

@@ -1,6 +1,7 @@
 import type { RouteDef } from '@/platform/nav'
 import { HideMusicMiddleware } from '@/middlewares'
 import { LearnControllerBinding } from '@/binding'
+import { CounterBinding } from '@/pages/test/counterController'
 
 const Hide = [HideMusicMiddleware]
 
@@ -14,5 +15,7 @@ export const AppPage = {
     { name: '/open', page: () => import('@/pages/start_page/OpenPage.vue') },
     { name: '/start', page: () => import('@/pages/start/StartPage.vue') },
     { name: '/login', page: () => import('@/pages/login/LoginPage.vue'), middlewares: Hide },
+    { name: '/test', page: () => import('@/pages/test/TestPage.vue'), devOnly: true },
+    { name: '/testPage', page: () => import('@/pages/test/TestPageV2.vue'), binding: CounterBinding, devOnly: true },
   ] satisfies RouteDef[] as RouteDef[],
 }

@@ -15,13 +15,28 @@ import { BrowserPushClient } from '@/platform/push/push'
 import { BrowserWeChat } from '@/platform/wechat/wechat'
 import { fakeAudioService, FakeMediaElement } from '@/platform/audio/fakeMedia'
 import { BrowserSoundPlayer } from '@/platform/sound/shortSound'
+import { BrowserJverify } from '@/platform/jverify/jverify'
 import { nav } from '@/platform/nav'
 import { session } from '@/utils/session'
+
+/** No test talks to a real server over a WebSocket: this one never opens. */
+class SilentWebSocket {
+  readyState = 0
+  onopen = null
+  onclose = null
+  onerror = null
+  onmessage = null
+  send(): void {}
+  close(): void {
+    this.readyState = 3
+  }
+}
 
 // Every test starts from a fresh device: empty stores, no login, an empty page stack.
 beforeEach(async () => {
   // The request log is noise in test output; tests that read it spy on console.debug themselves.
   vi.spyOn(console, 'debug').mockImplementation(() => {})
+  vi.stubGlobal('WebSocket', SilentWebSocket)
   const kv = new MemoryKeyValueStore()
   installPlatform({
     isNative: false,
@@ -39,6 +54,7 @@ beforeEach(async () => {
     wechat: new BrowserWeChat(),
     audio: fakeAudioService().service,
     sound: new BrowserSoundPlayer(() => new FakeMediaElement()),
+    jverify: new BrowserJverify(),
   })
   await session.load()
   setActivePinia(createPinia())

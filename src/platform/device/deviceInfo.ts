@@ -6,6 +6,16 @@ export interface PackageInfo {
   versionName: string
   /** The platform's version code, as text. */
   buildNumber: string
+  /** The application id ("app.pelumo.android"). */
+  packageName?: string
+}
+
+/** What the device says of its hardware. */
+export interface HardwareInfo {
+  brand: string
+  model: string
+  device: string
+  manufacturer: string
 }
 
 export interface DeviceInfo {
@@ -14,6 +24,7 @@ export interface DeviceInfo {
   brand(): Promise<string>
   /** "ANDROID", "IOS" or "WEB". */
   os(): Promise<string>
+  hardware(): Promise<HardwareInfo>
 }
 
 /** Browser form: values fixed at build time, steerable by tests. */
@@ -35,17 +46,24 @@ export class BrowserDeviceInfo implements DeviceInfo {
   async os(): Promise<string> {
     return 'WEB'
   }
+  async hardware(): Promise<HardwareInfo> {
+    return { brand: this.brandName, model: 'browser', device: 'web', manufacturer: this.brandName }
+  }
 }
 
 export class NativeDeviceInfo implements DeviceInfo {
   async packageInfo(): Promise<PackageInfo> {
     const info = await App.getInfo()
-    return { appName: info.name, versionName: info.version, buildNumber: info.build }
+    return { appName: info.name, versionName: info.version, buildNumber: info.build, packageName: info.id }
   }
   async brand(): Promise<string> {
     return (await Device.getInfo()).manufacturer
   }
   async os(): Promise<string> {
     return (await Device.getInfo()).platform.toUpperCase()
+  }
+  async hardware(): Promise<HardwareInfo> {
+    const d = await Device.getInfo()
+    return { brand: d.manufacturer, model: d.model, device: d.model, manufacturer: d.manufacturer }
   }
 }
