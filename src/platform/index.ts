@@ -11,6 +11,8 @@ import { BrowserIconChannel, NativeIconChannel, type IconChannel } from './icon/
 import { BrowserScreen, NativeScreen, type Screen } from './screen/screen'
 import { BrowserPushClient, type PushClient } from './push/push'
 import { BrowserWeChat, type WeChat } from './wechat/wechat'
+import { iframeWebViews, type WebViewFactory } from './webview/webView'
+import { FakeBilling, type Billing } from './billing/billing'
 
 /**
  * Every device and vendor service the app uses, behind an interface of our own. The app reads
@@ -30,6 +32,8 @@ export interface Platform {
   screen: Screen
   push: PushClient
   wechat: WeChat
+  webView: WebViewFactory
+  billing: Billing
 }
 
 function createPlatform(): Platform {
@@ -51,6 +55,9 @@ function createPlatform(): Platform {
     // The vendor SDKs join the Android project with their features; until then both forms are ours.
     push: new BrowserPushClient(),
     wechat: new BrowserWeChat(),
+    // A native web view and the store's billing join the Android project with their plugins.
+    webView: iframeWebViews,
+    billing: new FakeBilling(),
   }
 }
 

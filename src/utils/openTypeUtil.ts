@@ -106,7 +106,7 @@ function openPage(path: string | undefined): void {
 }
 
 /** Only routes of the table, and developer pages only in a development build. */
-function canOpenFromOutside(name: string): boolean {
+export function canOpenFromOutside(name: string): boolean {
   const route = nav.route(name)
   if (!route) {
     console.warn('打开目标的路由不存在', name)
