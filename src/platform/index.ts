@@ -6,6 +6,7 @@ import { CapacitorConnectivity, type Connectivity } from './network/connectivity
 import { BrowserDeepLinks, CapacitorDeepLinks, type DeepLinks } from './deeplinks/deepLinks'
 import { BrowserUrlLauncher, NativeUrlLauncher, type UrlLauncher } from './launcher/urlLauncher'
 import { BrowserPermissions, type Permissions } from './permissions/permissions'
+import { NativePermissions } from './permissions/nativePermissions'
 import { MemoryFiles, NativeFiles, type AppFiles } from './files/appFiles'
 import { BrowserIconChannel, NativeIconChannel, type IconChannel } from './icon/iconChannel'
 import { BrowserScreen, NativeScreen, type Screen } from './screen/screen'
@@ -47,8 +48,7 @@ function createPlatform(): Platform {
     connectivity: new CapacitorConnectivity(),
     deepLinks: native ? new CapacitorDeepLinks() : new BrowserDeepLinks(),
     launcher: native ? new NativeUrlLauncher() : new BrowserUrlLauncher(),
-    // The web view asks for microphone access itself on Android, so one form serves both.
-    permissions: new BrowserPermissions(),
+    permissions: native ? new NativePermissions() : new BrowserPermissions(),
     files: native ? new NativeFiles() : new MemoryFiles(),
     iconChannel: native ? new NativeIconChannel() : new BrowserIconChannel(() => platform.kv),
     screen: native ? new NativeScreen() : new BrowserScreen(),

@@ -142,7 +142,8 @@ export class IframeWebView implements WebView {
     win.document.addEventListener('click', (event) => {
       if (event.defaultPrevented) return
       const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null
-      if (!anchor) return
+      // Script links act within the page: they are not navigations.
+      if (!anchor || /^\s*javascript:/i.test(anchor.getAttribute('href') ?? '')) return
       decide(anchor.href, event)
       // The sandbox opens no new windows: such a link loads here.
       if (!event.defaultPrevented && anchor.target && anchor.target !== '_self') {
