@@ -46,7 +46,7 @@ class AnswerView implements BridgeWebView {
 
 let view: AnswerView
 let manager: InAppWebJSHandlerManager
-let close: ReturnType<typeof vi.fn>
+let close: ReturnType<typeof vi.fn<() => void>>
 let docUrl: string
 
 async function call(handlerName: string, data: unknown, source = docUrl): Promise<void> {
@@ -67,7 +67,7 @@ beforeEach(async () => {
     () => true,
   )
   manager.updateController(view)
-  close = vi.fn()
+  close = vi.fn<() => void>()
   new InAppWebJSBridgeRegister(manager, { close }).registerHandlers(() => {})
   await manager.injectBridgeJavascript()
   view.answers.length = 0

@@ -25,7 +25,10 @@ class PageWebView implements BridgeWebView {
 }
 
 type PageBridge = {
-  callHandler(name: string, data?: unknown, cb?: (v: unknown) => void): void
+  callHandler: {
+    (name: string, cb: (v: unknown) => void): void
+    (name: string, data?: unknown, cb?: (v: unknown) => void): void
+  }
   _fetchQueue(): string
 }
 const page = () => (window as unknown as { AppJSBridge: PageBridge }).AppJSBridge
@@ -174,7 +177,9 @@ describe('what the bridge refuses', () => {
   })
 
   it('neither fetches from nor answers into a document it does not trust', async () => {
-    const run = vi.fn<JSHandler>((_d, respond) => setTimeout(() => respond('late'), 10))
+    const run = vi.fn<JSHandler>((_d, respond) => {
+      setTimeout(() => respond('late'), 10)
+    })
     setUp({ getVersion: run })
     await manager.injectBridgeJavascript()
     const answers: unknown[] = []
