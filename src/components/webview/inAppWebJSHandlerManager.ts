@@ -200,7 +200,8 @@ export class InAppWebJSHandlerManager {
     try {
       await this.controller?.evaluateJavascript(SAMPLE_SCRIPT)
     } catch (e) {
-      log.warn('示例脚本失败', e instanceof Error ? e.message : e)
+      // A browser web view has no document to run it in before its first load.
+      log.debug('示例脚本未运行', e instanceof Error ? e.message : e)
     }
   }
 
