@@ -60,7 +60,9 @@ test('a web page calling "getVersion" twice in a row gets two answers', async ({
   await expect(f.locator('li[data-handler="getVersion"]')).toHaveCount(2)
 })
 
-test('the page of the app is told the user and the app; "toAppPath" opens a route of the app', async ({ page }) => {
+test('the page of the app is told the user and the app; "toAppPath" opens a route of the app', async ({
+  page,
+}) => {
   await openWeb(page, '/h5/sample.html', { isShowBar: true, barTitle: '示例' })
   const f = await bridgeReady(page)
   await expect(f.locator('#given')).toContainText('fromApp=TIRSA_APP')
@@ -68,7 +70,9 @@ test('the page of the app is told the user and the app; "toAppPath" opens a rout
   await expect(f.locator('#given')).toContainText('userId=0')
   await expect(page.locator('.in-app-web-page__title')).toHaveText('示例')
   // The stored address never holds a token.
-  expect(await page.evaluate(() => localStorage.getItem('pelumo.webCurrentUrl'))).toContain('/h5/sample.html?fromApp=TIRSA_APP')
+  expect(await page.evaluate(() => localStorage.getItem('pelumo.webCurrentUrl'))).toContain(
+    '/h5/sample.html?fromApp=TIRSA_APP',
+  )
 
   await f.getByRole('button', { name: '打开登录页' }).click()
   await expect.poll(() => topRoute(page)).toBe('/login')
@@ -93,7 +97,10 @@ test('a WeChat link on a phone without WeChat: toast, and the page closes', asyn
   await expect.poll(() => topRoute(page)).toBe('/')
 })
 
-test('web login: a token the server accepts logs in; one it refuses logs nobody in', async ({ page, demo }) => {
+test('web login: a token the server accepts logs in; one it refuses logs nobody in', async ({
+  page,
+  demo,
+}) => {
   await openWeb(page, '/h5/sample.html')
   const f = await bridgeReady(page)
 
@@ -105,7 +112,9 @@ test('web login: a token the server accepts logs in; one it refuses logs nobody 
 
   await f.getByRole('button', { name: '网页登录' }).click()
   await expect(f.locator('li[data-handler="h5loginApp"]')).toHaveCount(2)
-  await expect.poll(() => page.evaluate(() => (window as any).__pelumo.controllers.user().userId)).toBeGreaterThan(0)
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__pelumo.controllers.user().userId))
+    .toBeGreaterThan(0)
 })
 
 test('the web container at a phone size', async ({ page }) => {

@@ -11,7 +11,14 @@
 
   function onBridgeReady(callback) {
     if (window.AppJSBridge) callback(window.AppJSBridge)
-    else document.addEventListener('AppJSBridgeReady', function (e) { callback(e.bridge) }, false)
+    else
+      document.addEventListener(
+        'AppJSBridgeReady',
+        function (e) {
+          callback(e.bridge)
+        },
+        false,
+      )
   }
 
   // What the app told this page in its address (never the token itself).
@@ -39,8 +46,14 @@
     })
     // Logs in with a token the page got from the backend's own login.
     document.getElementById('login').addEventListener('click', function () {
-      fetch('/demo/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"userId":1}' })
-        .then(function (r) { return r.json() })
+      fetch('/demo/login', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"userId":1}',
+      })
+        .then(function (r) {
+          return r.json()
+        })
         .then(function (body) {
           bridge.callHandler('h5loginApp', { token: body.token }, function (answer) {
             show('h5loginApp', answer)

@@ -86,7 +86,9 @@ describe('InAppWebPage', () => {
     await session.setToken('tk-secret')
     const view = (await open({ url: OWN, isShowBar: true, barTitle: '新闻' }))!
     expect(view.loaded).toHaveLength(1)
-    expect(view.loaded[0]).toMatch(/^http:\/\/[^?]+\/h5\/sample\.html\?fromApp=TIRSA_APP&topSafeHeight=[\d.]+&token=tk-secret&channelName=xiaomi&userId=0$/)
+    expect(view.loaded[0]).toMatch(
+      /^http:\/\/[^?]+\/h5\/sample\.html\?fromApp=TIRSA_APP&topSafeHeight=[\d.]+&token=tk-secret&channelName=xiaomi&userId=0$/,
+    )
     expect(platform.kv.read('webCurrentUrl')).toBe(view.loaded[0].replace('&token=tk-secret', ''))
     expect(wrapper!.find('.in-app-web-page__title').text()).toBe('新闻')
 
@@ -119,13 +121,18 @@ describe('InAppWebPage', () => {
     ['alipays://platformapi/startapp', '手机尚未安装支付宝'],
     ['tel:10086', '链接打开失败：tel:10086'],
     ['market://details?id=x', '应用未安装: market'],
-  ])('a link to %s stays out of the web view; the system cannot open it: toast, and the page closes', async (url, toast) => {
-    const view = (await open({ url: OWN }))!
-    expect(view.options.shouldOverrideUrlLoading!(url)).toBe('cancel')
-    await vi.waitFor(() => expect(nav.currentRoute).toBe('/'))
-    expect(toastSink.show).toHaveBeenCalledWith(expect.objectContaining({ message: toast, position: 'bottom' }))
-    expect(view.destroyed).toBe(true)
-  })
+  ])(
+    'a link to %s stays out of the web view; the system cannot open it: toast, and the page closes',
+    async (url, toast) => {
+      const view = (await open({ url: OWN }))!
+      expect(view.options.shouldOverrideUrlLoading!(url)).toBe('cancel')
+      await vi.waitFor(() => expect(nav.currentRoute).toBe('/'))
+      expect(toastSink.show).toHaveBeenCalledWith(
+        expect.objectContaining({ message: toast, position: 'bottom' }),
+      )
+      expect(view.destroyed).toBe(true)
+    },
+  )
 
   it('an http link loads in the web view', async () => {
     const view = (await open({ url: OWN }))!

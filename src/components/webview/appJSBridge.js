@@ -84,7 +84,11 @@
         if (message.callbackId) {
           var callbackResponseId = message.callbackId
           responseCallback = function (responseData) {
-            _doSend({ handlerName: message.handlerName, responseId: callbackResponseId, responseData: responseData })
+            _doSend({
+              handlerName: message.handlerName,
+              responseId: callbackResponseId,
+              responseData: responseData,
+            })
           }
         }
         var handler = messageHandlers[message.handlerName]

@@ -115,18 +115,25 @@ describe('"toAppPath"', () => {
   })
 
   it('with a "toPathType" opens the open target and leaves "arguments" out', async () => {
-    await call('toAppPath', { page: '/writeListPage?mode=1', toPathType: 'FLUTTER_PAGE', arguments: { mode: '9' } })
+    await call('toAppPath', {
+      page: '/writeListPage?mode=1',
+      toPathType: 'FLUTTER_PAGE',
+      arguments: { mode: '9' },
+    })
     await vi.waitFor(() => expect(nav.currentRoute).toBe('/writeListPage'))
     expect(nav.top?.args).toEqual({ mode: 1 })
   })
 
-  it.each([['/noSuchPage'], ['/testPage']])('opens nothing for %s (not a route web pages may open)', async (page) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    await call('toAppPath', { page, arguments: {} })
-    await new Promise((r) => setTimeout(r, 20))
-    expect(nav.currentRoute).toBe('/')
-    expect(answered()).toEqual(['success'])
-  })
+  it.each([['/noSuchPage'], ['/testPage']])(
+    'opens nothing for %s (not a route web pages may open)',
+    async (page) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      await call('toAppPath', { page, arguments: {} })
+      await new Promise((r) => setTimeout(r, 20))
+      expect(nav.currentRoute).toBe('/')
+      expect(answered()).toEqual(['success'])
+    },
+  )
 })
 
 describe('"appToBack" and "getVersion"', () => {
@@ -166,7 +173,9 @@ describe('"h5UploadImgApp"', () => {
     platform.kv.write(flag, false)
     installPlatform({ permissions: new FakePermissions({ [permission]: 'denied' }) })
     await call('h5UploadImgApp', { source })
-    await vi.waitFor(() => expect(toastSink.show).toHaveBeenCalledWith(expect.objectContaining({ message: text })))
+    await vi.waitFor(() =>
+      expect(toastSink.show).toHaveBeenCalledWith(expect.objectContaining({ message: text })),
+    )
     expect(deps.uploadImage).not.toHaveBeenCalled()
     expect(answered()).toEqual([])
   })
@@ -189,19 +198,19 @@ describe('login and payment serve only the app’s own pages', () => {
     expect(answered()).toEqual(['success', 'success'])
   })
 
-  it.each([['h5loginApp', { token: 'tk-1' }], ['appIosPay', { productId: 'merit_gold_6', orderId: '1' }]])(
-    '"%s" from a page of another host does nothing and answers nothing',
-    async (name, data) => {
-      const billing = new FakeBilling()
-      installPlatform({ billing })
-      vi.spyOn(console, 'warn').mockImplementation(() => {})
-      await call(name, data, OTHER)
-      await new Promise((r) => setTimeout(r, 100))
-      expect(syncLogin).not.toHaveBeenCalled()
-      expect(billing.bought).toEqual([])
-      expect(answered()).toEqual([])
-    },
-  )
+  it.each([
+    ['h5loginApp', { token: 'tk-1' }],
+    ['appIosPay', { productId: 'merit_gold_6', orderId: '1' }],
+  ])('"%s" from a page of another host does nothing and answers nothing', async (name, data) => {
+    const billing = new FakeBilling()
+    installPlatform({ billing })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await call(name, data, OTHER)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(syncLogin).not.toHaveBeenCalled()
+    expect(billing.bought).toEqual([])
+    expect(answered()).toEqual([])
+  })
 })
 
 describe('"appIosPay"', () => {

@@ -63,7 +63,10 @@ export class InAppWebJSBridgeRegister {
   registerHandlers(titleCallback: TitleCallback): void {
     const m = this._inAppWebJSHandlerManager
     const table: Array<[string, JSHandler]> = [
-      ['setTitlesetTitle', (data) => void (typeof data === 'string' && titleCallback('setTitlesetTitle', data))],
+      [
+        'setTitlesetTitle',
+        (data) => void (typeof data === 'string' && titleCallback('setTitlesetTitle', data)),
+      ],
       ['getUsername', (_d, respond) => this.getUsername(respond)],
       ['getTopSafeHeight', (_d, respond) => this.getTopSafeHeight(respond)],
       ['toAppPath', (data, respond) => this.toAppPath(data, respond)],
@@ -75,7 +78,10 @@ export class InAppWebJSBridgeRegister {
       ['h5SharePoster', (data, respond) => this.h5SharePoster(data, respond)],
       ['commonShare', (data, respond) => this.commonShare(data, respond)],
       ['h5loginApp', ownPagesOnly('h5loginApp', (data, respond) => this.h5loginApp(data, respond))],
-      ['appIosPay', ownPagesOnly('appIosPay', (data, respond, source) => this.appIosPay(data, respond, source))],
+      [
+        'appIosPay',
+        ownPagesOnly('appIosPay', (data, respond, source) => this.appIosPay(data, respond, source)),
+      ],
     ]
     for (const [name, handler] of table) m.registerHandler(name, handler)
     m.addJSBridgeHandlers()
@@ -125,11 +131,13 @@ export class InAppWebJSBridgeRegister {
     void (async () => {
       if (!isIos()) {
         if (source === 'camera') {
-          if (readBool('isFirstTime3', true)) return deps.showPermissionExplanation('camera', () => void upload())
+          if (readBool('isFirstTime3', true))
+            return deps.showPermissionExplanation('camera', () => void upload())
           const status = await platform.permissions.request('camera')
           if (status !== 'granted') return longToast('请在设置中开启相机权限后尝试')
         } else {
-          if (readBool('isFirstTime2', true)) return deps.showPermissionExplanation('photos', () => void upload())
+          if (readBool('isFirstTime2', true))
+            return deps.showPermissionExplanation('photos', () => void upload())
           const status = await platform.permissions.status('photos')
           if (status !== 'granted' && status !== 'limited') return longToast('请在设置中开启相册权限后尝试')
         }

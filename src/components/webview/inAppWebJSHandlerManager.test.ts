@@ -126,7 +126,9 @@ describe('script bridge round trip', () => {
 describe('start-up queue', () => {
   it('holds an answer made before the bridge is installed and delivers it once, right after', async () => {
     setUp({ getVersion: (_d, respond) => respond('100') })
-    manager.flushMessageQueue(JSON.stringify([{ handlerName: 'getVersion', callbackId: 'cb_early' }]), { url: PAGE_URL })
+    manager.flushMessageQueue(JSON.stringify([{ handlerName: 'getVersion', callbackId: 'cb_early' }]), {
+      url: PAGE_URL,
+    })
     await settle()
     expect(view.sentAnswers).toEqual([])
 
@@ -137,7 +139,9 @@ describe('start-up queue', () => {
     // A second installation (the next document) sends nothing again; later answers go at once.
     await manager.injectBridgeJavascript()
     expect(view.sentAnswers).toHaveLength(1)
-    manager.flushMessageQueue(JSON.stringify([{ handlerName: 'getVersion', callbackId: 'cb_late' }]), { url: PAGE_URL })
+    manager.flushMessageQueue(JSON.stringify([{ handlerName: 'getVersion', callbackId: 'cb_late' }]), {
+      url: PAGE_URL,
+    })
     await settle()
     expect(view.sentAnswers).toHaveLength(2)
   })

@@ -15,7 +15,14 @@ vi.mock('@/config', async (importOriginal) => {
   }
 })
 
-const guest: Decoration = { temple: false, topInset: 44, brand: null, token: null, channel: 'xiaomi', userId: 0 }
+const guest: Decoration = {
+  temple: false,
+  topInset: 44,
+  brand: null,
+  token: null,
+  channel: 'xiaomi',
+  userId: 0,
+}
 const user: Decoration = { ...guest, topInset: 47.5, brand: 'XIAOMI', token: 'tk-123', userId: 42 }
 
 beforeEach(() => {
@@ -24,7 +31,12 @@ beforeEach(() => {
 
 describe('decorateUrl', () => {
   it.each([
-    ['a guest, no query or fragment', 'https://web.example/news', guest, 'https://web.example/news?fromApp=TIRSA_APP&topSafeHeight=44.0&channelName=xiaomi&userId=0'],
+    [
+      'a guest, no query or fragment',
+      'https://web.example/news',
+      guest,
+      'https://web.example/news?fromApp=TIRSA_APP&topSafeHeight=44.0&channelName=xiaomi&userId=0',
+    ],
     [
       'a user with brand and token, a query',
       'https://web.example/a?x=1',
@@ -37,12 +49,42 @@ describe('decorateUrl', () => {
       guest,
       'https://web.example/#/privacy?label=a&fromApp=TIRSA_APP&topSafeHeight=44.0&channelName=xiaomi&userId=0',
     ],
-    ['a temple page without query', 'https://web.example/temple', { ...user, temple: true }, 'https://web.example/temple?safeTop=47.5'],
-    ['a temple page with a query', 'https://web.example/t?id=3', { ...guest, temple: true }, 'https://web.example/t?id=3&safeTop=44.0'],
-    ['a temple page whose fragment has a query', 'https://web.example/#/t?id=3', { ...guest, temple: true }, 'https://web.example/#/t?id=3?safeTop=44.0'],
-    ['a page of another host: the app tag alone', 'https://other.example/p?x=1', user, 'https://other.example/p?x=1&fromApp=TIRSA_APP'],
-    ['the web host over plain http: the app tag alone', 'http://web.example/p', user, 'http://web.example/p?fromApp=TIRSA_APP'],
-    ['a look-alike host', 'https://web.example.evil.test/p', user, 'https://web.example.evil.test/p?fromApp=TIRSA_APP'],
+    [
+      'a temple page without query',
+      'https://web.example/temple',
+      { ...user, temple: true },
+      'https://web.example/temple?safeTop=47.5',
+    ],
+    [
+      'a temple page with a query',
+      'https://web.example/t?id=3',
+      { ...guest, temple: true },
+      'https://web.example/t?id=3&safeTop=44.0',
+    ],
+    [
+      'a temple page whose fragment has a query',
+      'https://web.example/#/t?id=3',
+      { ...guest, temple: true },
+      'https://web.example/#/t?id=3?safeTop=44.0',
+    ],
+    [
+      'a page of another host: the app tag alone',
+      'https://other.example/p?x=1',
+      user,
+      'https://other.example/p?x=1&fromApp=TIRSA_APP',
+    ],
+    [
+      'the web host over plain http: the app tag alone',
+      'http://web.example/p',
+      user,
+      'http://web.example/p?fromApp=TIRSA_APP',
+    ],
+    [
+      'a look-alike host',
+      'https://web.example.evil.test/p',
+      user,
+      'https://web.example.evil.test/p?fromApp=TIRSA_APP',
+    ],
   ])('%s', (_what, url, d, expected) => {
     expect(decorateUrl(url, d)).toBe(expected)
   })
@@ -71,8 +113,16 @@ describe('the stored address', () => {
 
   it.each([
     ['a temple address', 'https://web.example/temple?safeTop=44.0', 'https://web.example/temple'],
-    ['an address decorated twice by an older build', 'https://w.example/a?fromApp=TIRSA_APP&userId=0&fromApp=TIRSA_APP&userId=0', 'https://w.example/a'],
-    ['an address of its own with fromApp in the middle', 'https://w.example/a?fromApp=TIRSA_APP&x=1', 'https://w.example/a?fromApp=TIRSA_APP&x=1'],
+    [
+      'an address decorated twice by an older build',
+      'https://w.example/a?fromApp=TIRSA_APP&userId=0&fromApp=TIRSA_APP&userId=0',
+      'https://w.example/a',
+    ],
+    [
+      'an address of its own with fromApp in the middle',
+      'https://w.example/a?fromApp=TIRSA_APP&x=1',
+      'https://w.example/a?fromApp=TIRSA_APP&x=1',
+    ],
   ])('undecorates %s', (_what, stored, expected) => {
     expect(undecorate(stored)).toBe(expected)
   })
@@ -80,11 +130,31 @@ describe('the stored address', () => {
 
 describe('chooseWebPage', () => {
   it.each([
-    ['no arguments: the own address, no bar, no title', undefined, { hasArgs: false, url: 'https://own', isShowBar: false, barTitle: '', temple: false }],
-    ['arguments without "isShowBar"', { url: 'https://a' }, { hasArgs: true, url: 'https://a', isShowBar: false, barTitle: 'Quolmi', temple: false }],
-    ['a bar with its title', { url: 'https://a', isShowBar: true, barTitle: '新闻' }, { hasArgs: true, url: 'https://a', isShowBar: true, barTitle: '新闻', temple: false }],
-    ['"temple" of any value', { url: 'https://a', temple: 0 }, { hasArgs: true, url: 'https://a', isShowBar: false, barTitle: 'Quolmi', temple: true }],
-    ['no "url" and nothing stored', {}, { hasArgs: true, url: '', isShowBar: false, barTitle: 'Quolmi', temple: false }],
+    [
+      'no arguments: the own address, no bar, no title',
+      undefined,
+      { hasArgs: false, url: 'https://own', isShowBar: false, barTitle: '', temple: false },
+    ],
+    [
+      'arguments without "isShowBar"',
+      { url: 'https://a' },
+      { hasArgs: true, url: 'https://a', isShowBar: false, barTitle: 'Quolmi', temple: false },
+    ],
+    [
+      'a bar with its title',
+      { url: 'https://a', isShowBar: true, barTitle: '新闻' },
+      { hasArgs: true, url: 'https://a', isShowBar: true, barTitle: '新闻', temple: false },
+    ],
+    [
+      '"temple" of any value',
+      { url: 'https://a', temple: 0 },
+      { hasArgs: true, url: 'https://a', isShowBar: false, barTitle: 'Quolmi', temple: true },
+    ],
+    [
+      'no "url" and nothing stored',
+      {},
+      { hasArgs: true, url: '', isShowBar: false, barTitle: 'Quolmi', temple: false },
+    ],
   ])('%s', (_what, args, expected) => {
     expect(chooseWebPage(args, 'https://own', undefined)).toEqual(expected)
   })

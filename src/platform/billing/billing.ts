@@ -28,7 +28,10 @@ export interface Billing {
   buyConsumable(product: ProductDetails): Promise<boolean>
   completePurchase(update: PurchaseUpdate): Promise<void>
   /** Purchase updates, in batches; returns the function that ends the subscription. */
-  onPurchaseUpdates(listener: (updates: PurchaseUpdate[]) => void, onError?: (error: unknown) => void): () => void
+  onPurchaseUpdates(
+    listener: (updates: PurchaseUpdate[]) => void,
+    onError?: (error: unknown) => void,
+  ): () => void
 }
 
 export type FakeOutcome = 'purchased' | 'canceled' | 'error' | 'pending'

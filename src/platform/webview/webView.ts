@@ -89,7 +89,10 @@ export class IframeWebView implements WebView {
     frame.className = 'in-app-web-view'
     frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-downloads')
     const origins = options.trustedOrigins.join(' ')
-    frame.setAttribute('allow', origins ? `camera ${origins}; microphone ${origins}` : "camera 'none'; microphone 'none'")
+    frame.setAttribute(
+      'allow',
+      origins ? `camera ${origins}; microphone ${origins}` : "camera 'none'; microphone 'none'",
+    )
     frame.setAttribute('referrerpolicy', 'no-referrer')
     frame.addEventListener('load', () => this.loaded())
     host.appendChild(frame)
