@@ -122,3 +122,13 @@ test('the web container at a phone size', async ({ page }) => {
   await bridgeReady(page)
   await page.screenshot({ path: 'test-results/webview.png' })
 })
+
+test('a store purchase the store refuses: "购买失败", and the payment indicator goes away', async ({ page }) => {
+  await openWeb(page, '/h5/sample.html')
+  const f = await bridgeReady(page)
+  await page.evaluate(() => ((window as any).__pelumo.platform.billing.nextOutcome = 'error'))
+  await f.getByRole('button', { name: '商店支付' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '购买失败' })).toBeVisible()
+  await expect(page.locator('.van-toast').filter({ hasText: '正在支付...' })).toHaveCount(0)
+  expect(await page.evaluate(() => (window as any).__pelumo.platform.billing.bought)).toEqual(['merit_gold_6'])
+})
