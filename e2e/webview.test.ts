@@ -123,12 +123,37 @@ test('the web container at a phone size', async ({ page }) => {
   await page.screenshot({ path: 'test-results/webview.png' })
 })
 
-test('a store purchase the store refuses: "购买失败", and the payment indicator goes away', async ({ page }) => {
+test('a store purchase the store refuses: "购买失败", and the payment indicator goes away', async ({
+  page,
+}) => {
   await openWeb(page, '/h5/sample.html')
   const f = await bridgeReady(page)
   await page.evaluate(() => ((window as any).__pelumo.platform.billing.nextOutcome = 'error'))
   await f.getByRole('button', { name: '商店支付' }).click()
   await expect(page.locator('.van-toast').filter({ hasText: '购买失败' })).toBeVisible()
   await expect(page.locator('.van-toast').filter({ hasText: '正在支付...' })).toHaveCount(0)
-  expect(await page.evaluate(() => (window as any).__pelumo.platform.billing.bought)).toEqual(['merit_gold_6'])
+  expect(await page.evaluate(() => (window as any).__pelumo.platform.billing.bought)).toEqual([
+    'merit_gold_6',
+  ])
+})
+
+test('a gallery upload asked by the web page: explanation first, then the pick; a refused upload answers null', async ({
+  page,
+  demo,
+}) => {
+  await openWeb(page, '/h5/sample.html')
+  const f = await bridgeReady(page)
+  demo.backend.faults.set({ path: '/app/upload/doge-simple-upload-file', mode: 'status', status: 500 })
+  await f.getByRole('button', { name: '相册上传' }).click()
+  await expect(page.getByText('“Quolmi”想访问你的照片图库')).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '好' }).click()
+  await (
+    await chooser
+  ).setFiles({ name: 'lotus.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') })
+  await expect(f.locator('li[data-handler="h5UploadImgApp"]')).toHaveText('h5UploadImgApp → null')
+  const uploads = demo.backend.state.requests.filter((r) => r.path === '/app/upload/doge-simple-upload-file')
+  expect(uploads.map((r) => r.method)).toEqual(['POST'])
+  expect(uploads[0].headers['content-type']).toContain('multipart/form-data')
+  expect(await page.evaluate(() => localStorage.getItem('pelumo.isFirstTime2'))).toBe('false')
 })
