@@ -16,7 +16,7 @@ import CommonShareSheet from './widgets/CommonShareSheet.vue'
 const UPLOAD_PATH = '/app/upload/doge-simple-upload-file'
 
 /** Lets the user take ("camera") or choose (anything else) one image; null when none was picked. */
-export function pickImage(source: string): Promise<File | null> {
+function pickImage(source: string): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
