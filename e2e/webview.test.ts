@@ -157,3 +157,30 @@ test('a gallery upload asked by the web page: explanation first, then the pick; 
   expect(uploads[0].headers['content-type']).toContain('multipart/form-data')
   expect(await page.evaluate(() => localStorage.getItem('pelumo.isFirstTime2'))).toBe('false')
 })
+
+test('a document of another origin in the web view gets no bridge and cannot navigate the app', async ({
+  page,
+}) => {
+  await openWeb(page, '/h5/sample.html')
+  await bridgeReady(page)
+  const web = page.frames().find((fr) => fr.url().includes('/h5/sample.html'))!
+  // The same server under another name is another origin.
+  const other = new URL(web.url())
+  other.hostname = other.hostname === 'localhost' ? '127.0.0.1' : 'localhost'
+  other.pathname = '/demo/img/other/page.png'
+  other.search = ''
+  await web.goto(other.href)
+  await page.waitForTimeout(300)
+  expect(await web.evaluate(() => typeof (window as any).AppJSBridge)).toBe('undefined')
+  expect(await web.evaluate(() => typeof (window as any).appWebView)).toBe('undefined')
+  // Nor can it take the app's place.
+  await web.evaluate(() => {
+    try {
+      window.top!.location.href = 'about:blank'
+    } catch {
+      // refused by the sandbox
+    }
+  })
+  await page.waitForTimeout(300)
+  expect(await topRoute(page)).toBe('/webView')
+})
