@@ -87,7 +87,7 @@ export class IframeWebView implements WebView {
   ) {
     const frame = document.createElement('iframe')
     frame.className = 'in-app-web-view'
-    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-downloads')
+    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads')
     const origins = options.trustedOrigins.join(' ')
     frame.setAttribute(
       'allow',
