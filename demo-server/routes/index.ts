@@ -27,6 +27,7 @@ import { register as toDo } from './toDo'
 import { register as post } from './post'
 import { register as video } from './video'
 import { register as track } from './track'
+import { register as webPages } from './webPages'
 
 /** Every feature's endpoints. A feature adds its module here. */
 export const routeModules: Array<(app: Hono, s: DemoState) => void> = [
@@ -57,4 +58,5 @@ export const routeModules: Array<(app: Hono, s: DemoState) => void> = [
   post,
   video,
   track,
+  webPages,
 ]

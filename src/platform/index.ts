@@ -6,6 +6,7 @@ import { CapacitorConnectivity, type Connectivity } from './network/connectivity
 import { BrowserDeepLinks, CapacitorDeepLinks, type DeepLinks } from './deeplinks/deepLinks'
 import { BrowserUrlLauncher, NativeUrlLauncher, type UrlLauncher } from './launcher/urlLauncher'
 import { BrowserPermissions, type Permissions } from './permissions/permissions'
+import { NativePermissions } from './permissions/nativePermissions'
 import { MemoryFiles, NativeFiles, type AppFiles } from './files/appFiles'
 import { BrowserIconChannel, NativeIconChannel, type IconChannel } from './icon/iconChannel'
 import { BrowserScreen, NativeScreen, type Screen } from './screen/screen'
@@ -18,6 +19,8 @@ import { NativeMediaSession, plainMetadata } from './audio/nativeMediaSession'
 import type { AudioService } from './audio/audioPlayer'
 import { BrowserSoundPlayer, type SoundPlayer } from './sound/shortSound'
 import { BrowserJverify, type Jverify } from './jverify/jverify'
+import { iframeWebViews, type WebViewFactory } from './webview/webView'
+import { FakeBilling, type Billing } from './billing/billing'
 
 /**
  * Every device and vendor service the app uses, behind an interface of our own. The app reads
@@ -42,6 +45,8 @@ export interface Platform {
   audio: AudioService
   sound: SoundPlayer
   jverify: Jverify
+  webView: WebViewFactory
+  billing: Billing
 }
 
 function createPlatform(): Platform {
@@ -55,8 +60,7 @@ function createPlatform(): Platform {
     connectivity: new CapacitorConnectivity(),
     deepLinks: native ? new CapacitorDeepLinks() : new BrowserDeepLinks(),
     launcher: native ? new NativeUrlLauncher() : new BrowserUrlLauncher(),
-    // The web view asks for microphone access itself on Android, so one form serves both.
-    permissions: new BrowserPermissions(),
+    permissions: native ? new NativePermissions() : new BrowserPermissions(),
     files: native ? new NativeFiles() : new MemoryFiles(),
     iconChannel: native ? new NativeIconChannel() : new BrowserIconChannel(() => platform.kv),
     screen: native ? new NativeScreen() : new BrowserScreen(),
@@ -71,6 +75,9 @@ function createPlatform(): Platform {
       : new BrowserAudioService(),
     sound: new BrowserSoundPlayer(),
     jverify: new BrowserJverify(),
+    // A native web view and the store's billing join the Android project with their plugins.
+    webView: iframeWebViews,
+    billing: new FakeBilling(),
   }
 }
 

@@ -13,6 +13,7 @@ export const AppPage = {
   routes: [
     { name: '/', page: () => import('@/pages/tabs/Tabs.vue'), binding: LearnControllerBinding },
     { name: '/open', page: () => import('@/pages/start_page/OpenPage.vue') },
+    { name: '/webView', page: () => import('@/components/webview/InAppWebPage.vue') },
     { name: '/start', page: () => import('@/pages/start/StartPage.vue') },
     { name: '/login', page: () => import('@/pages/login/LoginPage.vue'), middlewares: Hide },
     { name: '/test', page: () => import('@/pages/test/TestPage.vue'), devOnly: true },

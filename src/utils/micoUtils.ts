@@ -1,8 +1,8 @@
 import { platform } from '@/platform'
 import { nav } from '@/platform/nav'
 import { ToastUtil } from '@/utils/toast'
-import MicPermissionDialog from '@/utils/widgets/MicPermissionDialog.vue'
 import { log } from '@/utils/log'
+import MicPermissionDialog from '@/utils/widgets/MicPermissionDialog.vue'
 
 export class MicoUtils {
   /** Runs `followUp` once the microphone may be used; otherwise tells the user why not. */

@@ -48,10 +48,10 @@ describe('openServeUtil', () => {
     expect(nav.currentRoute).toBe('/webView')
   })
 
-  it('uses the page origin when no web-page host is set', async () => {
+  it('uses the web pages of the page origin when no web-page host is set', async () => {
     settings.webHost = ''
     expect(await openedArgs('policy')).toMatchObject({
-      url: `${window.location.origin}/#/privacy-policy-common?label=tirsa_app_privacy_policy`,
+      url: `${window.location.origin}/h5/#/privacy-policy-common?label=tirsa_app_privacy_policy`,
     })
   })
 

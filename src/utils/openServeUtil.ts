@@ -10,9 +10,12 @@ const AGREEMENT_LABELS: Record<Exclude<ServeKind, 'record'>, string> = {
   'recharge-hw': 'tirsa_app_recharge_term_hw',
 }
 
-/** Base URL of the app's web pages; an empty setting means this page's own origin. */
+/**
+ * Base URL of the app's web pages. An empty setting means this page's own origin, where the app
+ * itself sits at "/" and its web pages under "/h5".
+ */
 export function webBaseUrl(): string {
-  const host = config.webHost || window.location.origin
+  const host = config.webHost || `${window.location.origin}/h5`
   return host.replace(/\/+$/, '')
 }
 

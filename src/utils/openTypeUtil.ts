@@ -140,7 +140,7 @@ function openPage(path: string | undefined, decoded: boolean): void {
 }
 
 /** Only routes of the table, and developer pages only in a development build. */
-function canOpenFromOutside(name: string): boolean {
+export function canOpenFromOutside(name: string): boolean {
   const route = nav.route(name)
   if (!route) {
     log.warn('打开目标的路由不存在', name)

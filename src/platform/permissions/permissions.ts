@@ -28,7 +28,10 @@ export class BrowserPermissions implements Permissions {
       for (const t of stream.getTracks()) t.stop()
       return 'granted'
     } catch (e) {
-      return e instanceof DOMException && e.name === 'NotAllowedError' ? 'permanentlyDenied' : 'denied'
+      if (!(e instanceof DOMException && e.name === 'NotAllowedError')) return 'denied'
+      // A dismissed prompt is a plain refusal; only a blocked permission stays refused.
+      const now = await this.status(name)
+      return now === 'granted' ? 'denied' : now
     }
   }
 

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { installPlatform, platform } from '@/platform'
+import { nav } from '@/platform/nav'
+import PageStack from '@/platform/nav/PageStack.vue'
+import type { WebView, WebViewFactory, WebViewOptions } from '@/platform/webview/webView'
+import { BrowserUrlLauncher } from '@/platform/launcher/urlLauncher'
+import { session } from '@/utils/session'
+import { useUserController } from '@/controllers/userController'
+import { toastSink } from '@/utils/toast'
+
+const InAppWebPage = (await import('./InAppWebPage.vue')).default
+const OWN = `${window.location.origin}/h5/sample.html`
+
+/** A web view whose document and script results the test decides. */
+class FakeWebView implements WebView {
+  loaded: string[] = []
+  scripts: string[] = []
+  document: string | null = null
+  destroyed = false
+  constructor(readonly options: WebViewOptions) {}
+  load(url: string): void {
+    this.loaded.push(url)
+  }
+  currentUrl(): string | null {
+    return this.document
+  }
+  async evaluateJavascript(source: string): Promise<unknown> {
+    this.scripts.push(source)
+    return source.startsWith('typeof window.AppJSBridge') ? true : undefined
+  }
+  addJavaScriptHandler(): void {}
+  destroy(): void {
+    this.destroyed = true
+  }
+  /** The document at `url` finished loading. */
+  finish(url: string): void {
+    this.document = url
+    this.options.onLoadStop?.(url)
+  }
+  get bridgeInstalled(): boolean {
+    return this.scripts.some((s) => s.includes('window.AppJSBridge = bridge'))
+  }
+}
+
+let views: FakeWebView[]
+let wrapper: VueWrapper | undefined
+const Home = defineComponent({ render: () => h('div', 'home') })
+
+async function open(args: unknown): Promise<FakeWebView | undefined> {
+  void nav.toNamed('/webView', args)
+  await vi.waitFor(() => expect(nav.currentRoute).toBe('/webView'))
+  await vi.waitFor(() => expect(wrapper!.find('.in-app-web-page').exists()).toBe(true))
+  return views[0]
+}
+
+beforeEach(async () => {
+  views = []
+  const factory: WebViewFactory = {
+    create: (_host, options) => {
+      const v = new FakeWebView(options)
+      views.push(v)
+      return v
+    },
+  }
+  installPlatform({ webView: factory, launcher: new BrowserUrlLauncher() })
+  vi.spyOn(toastSink, 'show').mockImplementation(() => {})
+  nav.register([
+    { name: '/', page: async () => ({ default: Home }) },
+    { name: '/webView', page: async () => ({ default: InAppWebPage }) },
+  ])
+  void nav.offAll('/')
+  wrapper = mount(PageStack, { attachTo: document.body })
+  await vi.waitFor(() => expect(nav.currentRoute).toBe('/'))
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('InAppWebPage', () => {
+  it('loads the decorated address, stores it without the token, and installs the bridge in its document', async () => {
+    // The user controller exists before the token, so it doesn't go fetching the profile.
+    useUserController()
+    await session.setToken('tk-secret')
+    const view = (await open({ url: OWN, isShowBar: true, barTitle: '新闻' }))!
+    expect(view.loaded).toHaveLength(1)
+    expect(view.loaded[0]).toMatch(
+      /^http:\/\/[^?]+\/h5\/sample\.html\?fromApp=TIRSA_APP&topSafeHeight=[\d.]+&token=tk-secret&channelName=xiaomi&userId=0$/,
+    )
+    expect(platform.kv.read('webCurrentUrl')).toBe(view.loaded[0].replace('&token=tk-secret', ''))
+    expect(wrapper!.find('.in-app-web-page__title').text()).toBe('新闻')
+
+    view.finish(view.loaded[0])
+    await vi.waitFor(() => expect(view.bridgeInstalled).toBe(true))
+  })
+
+  it('gives a document of another host, reached by a link, no bridge and no camera or microphone', async () => {
+    const view = (await open({ url: 'https://news.example/a' }))!
+    expect(view.loaded[0]).toBe('https://news.example/a?fromApp=TIRSA_APP')
+    expect(view.options.trustedOrigins).toContain('https://news.example')
+    expect(view.options.trustedOrigins).not.toContain('https://ads.example')
+    view.finish('https://ads.example/landing')
+    await new Promise((r) => setTimeout(r, 10))
+    expect(view.bridgeInstalled).toBe(false)
+    expect(wrapper!.find('.in-app-web-page__bar').exists()).toBe(false)
+  })
+
+  it.each(['javascript:alert(document.domain)', 'data:text/html,<script>alert(1)</script>', ''])(
+    'never loads %j: it says the address is not valid',
+    async (url) => {
+      const view = await open({ url })
+      expect(view).toBeUndefined()
+      expect(wrapper!.text()).toContain('页面地址无效')
+    },
+  )
+
+  it.each([
+    ['weixin://dl/chat', '手机尚未安装微信'],
+    ['alipays://platformapi/startapp', '手机尚未安装支付宝'],
+    ['tel:10086', '链接打开失败：tel:10086'],
+    ['market://details?id=x', '应用未安装: market'],
+  ])(
+    'a link to %s stays out of the web view; the system cannot open it: toast, and the page closes',
+    async (url, toast) => {
+      const view = (await open({ url: OWN }))!
+      expect(view.options.shouldOverrideUrlLoading!(url)).toBe('cancel')
+      await vi.waitFor(() => expect(nav.currentRoute).toBe('/'))
+      expect(toastSink.show).toHaveBeenCalledWith(
+        expect.objectContaining({ message: toast, position: 'bottom' }),
+      )
+      expect(view.destroyed).toBe(true)
+    },
+  )
+
+  it('an http link loads in the web view', async () => {
+    const view = (await open({ url: OWN }))!
+    expect(view.options.shouldOverrideUrlLoading!('https://news.example/b')).toBe('allow')
+    expect(nav.currentRoute).toBe('/webView')
+  })
+
+  it('a link the system can open goes to the system, and the page closes', async () => {
+    const launcher = new BrowserUrlLauncher()
+    launcher.canOpen = async () => true
+    launcher.open = vi.fn(async () => {})
+    installPlatform({ launcher })
+    const view = (await open({ url: OWN }))!
+    view.options.shouldOverrideUrlLoading!('weixin://dl/chat')
+    await vi.waitFor(() => expect(nav.currentRoute).toBe('/'))
+    expect(launcher.open).toHaveBeenCalledWith('weixin://dl/chat')
+  })
+})
