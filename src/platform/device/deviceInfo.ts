@@ -14,6 +14,8 @@ export interface DeviceInfo {
   brand(): Promise<string>
   /** "ANDROID", "IOS" or "WEB". */
   os(): Promise<string>
+  /** Android's SDK level; undefined elsewhere or when it can't be read. */
+  androidSdkLevel(): Promise<number | undefined>
 }
 
 /** Browser form: values fixed at build time, steerable by tests. */
@@ -35,6 +37,10 @@ export class BrowserDeviceInfo implements DeviceInfo {
   async os(): Promise<string> {
     return 'WEB'
   }
+  sdkLevel: number | undefined = undefined
+  async androidSdkLevel(): Promise<number | undefined> {
+    return this.sdkLevel
+  }
 }
 
 export class NativeDeviceInfo implements DeviceInfo {
@@ -47,5 +53,9 @@ export class NativeDeviceInfo implements DeviceInfo {
   }
   async os(): Promise<string> {
     return (await Device.getInfo()).platform.toUpperCase()
+  }
+  async androidSdkLevel(): Promise<number | undefined> {
+    const info = await Device.getInfo()
+    return info.platform === 'android' ? info.androidSDKVersion : undefined
   }
 }
