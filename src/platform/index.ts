@@ -11,6 +11,7 @@ import { BrowserIconChannel, NativeIconChannel, type IconChannel } from './icon/
 import { BrowserScreen, NativeScreen, type Screen } from './screen/screen'
 import { BrowserPushClient, type PushClient } from './push/push'
 import { BrowserWeChat, type WeChat } from './wechat/wechat'
+import { ExternalOtaUpdate, type OtaUpdate } from './otaUpdate/otaUpdate'
 
 /**
  * Every device and vendor service the app uses, behind an interface of our own. The app reads
@@ -30,6 +31,7 @@ export interface Platform {
   screen: Screen
   push: PushClient
   wechat: WeChat
+  otaUpdate: OtaUpdate
 }
 
 function createPlatform(): Platform {
@@ -51,6 +53,7 @@ function createPlatform(): Platform {
     // The vendor SDKs join the Android project with their features; until then both forms are ours.
     push: new BrowserPushClient(),
     wechat: new BrowserWeChat(),
+    otaUpdate: new ExternalOtaUpdate(() => platform.launcher),
   }
 }
 
