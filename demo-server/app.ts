@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import { DemoState } from './state'
 import { Faults, type Fault } from './faults'
 import { registerMedia } from './media'
+import { registerMediaExtra } from './mediaExtra'
 import { routeModules } from './routes'
 
 export interface DemoBackend {
@@ -73,6 +74,7 @@ export function createDemoBackend(options: { extraRoutes?: (app: Hono, s: DemoSt
     return c.json({ token })
   })
   registerMedia(app)
+  registerMediaExtra(app)
 
   for (const register of routeModules) register(app, state)
   options.extraRoutes?.(app, state)
