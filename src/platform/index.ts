@@ -12,6 +12,7 @@ import { BrowserScreen, NativeScreen, type Screen } from './screen/screen'
 import { BrowserPushClient, type PushClient } from './push/push'
 import { BrowserWeChat, type WeChat } from './wechat/wechat'
 import { ExternalOtaUpdate, type OtaUpdate } from './otaUpdate/otaUpdate'
+import { BrowserVideoGallery, NativeVideoGallery, type VideoGallery } from './videoGallery/videoGallery'
 
 /**
  * Every device and vendor service the app uses, behind an interface of our own. The app reads
@@ -32,6 +33,7 @@ export interface Platform {
   push: PushClient
   wechat: WeChat
   otaUpdate: OtaUpdate
+  videoGallery: VideoGallery
 }
 
 function createPlatform(): Platform {
@@ -54,6 +56,7 @@ function createPlatform(): Platform {
     push: new BrowserPushClient(),
     wechat: new BrowserWeChat(),
     otaUpdate: new ExternalOtaUpdate(() => platform.launcher),
+    videoGallery: native ? new NativeVideoGallery(() => platform.files) : new BrowserVideoGallery(() => platform.files),
   }
 }
 
