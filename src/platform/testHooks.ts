@@ -36,6 +36,7 @@ export function installTestHooks(): void {
     controllers: { user: useUserController, router: useRouterController, domain: useDomainController },
     services: { common: () => new CommonService() },
     cacheManager: async () => new (await import('@/utils/customCacheManager')).CustomCacheManager(),
+    widgets: async () => await import('@/widgets/widgetHooks'),
     deepLink(url: string) {
       if (platform.deepLinks instanceof BrowserDeepLinks) platform.deepLinks.emit(url)
     },
