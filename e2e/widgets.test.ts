@@ -76,6 +76,24 @@ test.describe('video views', () => {
   })
 })
 
+test('the inline player starts at its second, reports the end, and switches videos from 0', async ({ page, demo }) => {
+  await ready(page)
+  await openWidget(page, 'ChewiePlayer', { videoUrl: `${demo.url}/demo/video/ep1.webm`, startSeconds: 1 })
+  const reports = () => page.evaluate(async () => (await (window as any).__pelumo.widgets()).progressReports as { seconds: number; ended: boolean }[])
+  // Started at 0:01 and stopped at its end.
+  await expect.poll(async () => (await reports()).some((r) => r.ended && r.seconds === 2), { timeout: 8000 }).toBe(true)
+  const firstPlayed = await page.getByTestId('chewie-video').evaluate((v: HTMLVideoElement) => v.played.start(0))
+  expect(firstPlayed).toBeGreaterThanOrEqual(0.9)
+
+  await page.evaluate(async (u) => {
+    const hooks = await (window as any).__pelumo.widgets()
+    hooks.progressReports.length = 0
+    hooks.switchVideo(u)
+  }, `${demo.url}/demo/video/ep2.webm`)
+  await expect(page.getByTestId('chewie-video')).toHaveAttribute('src', /ep2\.webm$/)
+  await expect.poll(async () => (await reports()).some((r) => r.seconds === 0)).toBe(true)
+})
+
 test.describe('image viewer', () => {
   const images = ['admin/p1.png', '/admin/p2.png', 'admin/p3.png', 'admin/p4.png', 'admin/p5.png']
 

@@ -39,6 +39,11 @@ const dialogs: Record<string, Loader> = {
 /** Progress reports of the hosted inline player, for the tests to read. */
 export const progressReports: unknown[] = []
 
+/** Switches the inline player to another video, as its owner does for the next episode. */
+export async function switchVideo(url: string): Promise<void> {
+  ;(await import('./video/chewiePlayerKey')).chewiePlayerKey.value?.updateVideoUrl(url)
+}
+
 export async function openWidget(name: string, props: Record<string, unknown> = {}): Promise<void> {
   if (pages[name]) return void nav.to(markRaw(await pages[name]()), props, `/${name}`)
   if (hosted[name]) {
