@@ -173,3 +173,39 @@ test.describe('share sheet', () => {
     expect(await shares(page)).toEqual([])
   })
 })
+
+test.describe('animation player', () => {
+  const drawn = (page: Page) =>
+    page.locator('.common-svga__canvas').evaluate((c: HTMLCanvasElement) => {
+      if (!c.classList.contains('is-playing') || c.width === 0) return false
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+      for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true
+      return false
+    })
+
+  test('plays the animation, and a second show reads it from the device', async ({ page, demo }) => {
+    await ready(page)
+    const url = `${demo.url}/demo/anim/lotus calm.svga`
+    const fetched: string[] = []
+    page.on('request', (r) => r.url().includes('/demo/anim/') && fetched.push(r.url()))
+    await openWidget(page, 'CommonSvga', { url, width: 750, height: 950 })
+    await expect.poll(() => drawn(page)).toBe(true)
+    expect(fetched).toEqual([`${demo.url}/demo/anim/lotus%20calm.svga`])
+
+    await page.evaluate(() => (window as any).__pelumo.nav.back())
+    await openWidget(page, 'CommonSvga', { url, width: 750, height: 950 })
+    await expect.poll(() => drawn(page)).toBe(true)
+    expect(fetched).toHaveLength(1)
+  })
+
+  test('an animation that fails to download draws nothing and breaks nothing', async ({ page, demo }) => {
+    await ready(page)
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.route('**/demo/anim/**', (r) => r.fulfill({ status: 404, body: 'missing' }))
+    await openWidget(page, 'CommonSvga', { url: `${demo.url}/demo/anim/gone.svga`, width: 750, height: 950 })
+    await page.waitForTimeout(800)
+    expect(await drawn(page)).toBe(false)
+    expect(errors).toEqual([])
+  })
+})
