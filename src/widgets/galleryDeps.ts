@@ -12,7 +12,7 @@ export interface SaveResult {
 }
 
 /** Hands bytes to the user as a file of the given name. */
-export function offerDownload(bytes: Uint8Array, name: string, type: string): void {
+function offerDownload(bytes: Uint8Array, name: string, type: string): void {
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }))
   const a = document.createElement('a')
   a.href = url

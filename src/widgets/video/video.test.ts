@@ -125,3 +125,46 @@ describe('saving a video', () => {
     w.unmount()
   })
 })
+
+describe('video views', () => {
+  const Root: Component = { name: 'Root', render: () => h('div', 'root') }
+
+  it.each([
+    ['', ['page', 'page']],
+    ['https://cdn.example/a.mp4', ['page', 'page', 'sheet']],
+  ])('a long press with download address "%s" leaves the stack %o', async (download, kinds) => {
+    vi.useFakeTimers()
+    try {
+      const { default: FullVideoWidget } = await import('./FullVideoWidget.vue')
+      void nav.to(Root)
+      void nav.to(FullVideoWidget, { videoSrc: 'video/a.webm', videoDownloadSrc: download })
+      const w = mount(PageStack, { attachTo: document.body })
+      await flushPromises()
+      expect(w.find('video').attributes('src')).toMatch(/\/video\/a\.webm$/)
+      await w.find('.full-video').trigger('touchstart', { touches: [{ clientX: 100, clientY: 300 }] })
+      vi.advanceTimersByTime(600)
+      await flushPromises()
+      expect(nav.stack.map((e) => e.kind)).toEqual(kinds)
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('the inline player switches only to a new, non-empty address', async () => {
+    const { default: ChewiePlayer } = await import('./ChewiePlayer.vue')
+    const { chewiePlayerKey } = await import('./chewiePlayerKey')
+    const w = mount(ChewiePlayer, { props: { videoUrl: 'https://cdn.example/ep1.mp4', startSeconds: 30 } })
+    const src = () => w.find('video').attributes('src')
+    expect(chewiePlayerKey.value).toBeDefined()
+    chewiePlayerKey.value!.updateVideoUrl('')
+    chewiePlayerKey.value!.updateVideoUrl('https://cdn.example/ep1.mp4')
+    await flushPromises()
+    expect(src()).toBe('https://cdn.example/ep1.mp4')
+    chewiePlayerKey.value!.updateVideoUrl('https://cdn.example/ep2.mp4')
+    await flushPromises()
+    expect(src()).toBe('https://cdn.example/ep2.mp4')
+    w.unmount()
+    expect(chewiePlayerKey.value).toBeUndefined()
+  })
+})
