@@ -4,6 +4,7 @@ import { mask } from '../src/utils/mask'
 import { DemoState } from './state'
 import { Faults, parseFault } from './faults'
 import { registerMedia } from './media'
+import { registerMediaExtra } from './mediaExtra'
 import { routeModules } from './routes'
 
 export interface DemoBackend {
@@ -157,6 +158,7 @@ export function createDemoBackend(options: { extraRoutes?: (app: Hono, s: DemoSt
     return c.json({ token })
   })
   registerMedia(app)
+  registerMediaExtra(app)
 
   for (const register of routeModules) register(app, state)
   options.extraRoutes?.(app, state)

@@ -71,6 +71,7 @@ export function installTestHooks(): void {
     },
     music: async () => (await import('@/controllers/musicController')).useMusicController(),
     shareModule: () => import('@/utils/shareManager'),
+    widgets: async () => await import('@/widgets/widgetHooks'),
     cacheManager: async () => new (await import('@/utils/customCacheManager')).CustomCacheManager(),
     deepLink(url: string) {
       if (platform.deepLinks instanceof BrowserDeepLinks) platform.deepLinks.emit(url)

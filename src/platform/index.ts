@@ -21,6 +21,8 @@ import { BrowserSoundPlayer, type SoundPlayer } from './sound/shortSound'
 import { BrowserJverify, type Jverify } from './jverify/jverify'
 import { iframeWebViews, type WebViewFactory } from './webview/webView'
 import { FakeBilling, type Billing } from './billing/billing'
+import { ExternalOtaUpdate, type OtaUpdate } from './otaUpdate/otaUpdate'
+import { BrowserVideoGallery, NativeVideoGallery, type VideoGallery } from './videoGallery/videoGallery'
 
 /**
  * Every device and vendor service the app uses, behind an interface of our own. The app reads
@@ -47,6 +49,8 @@ export interface Platform {
   jverify: Jverify
   webView: WebViewFactory
   billing: Billing
+  otaUpdate: OtaUpdate
+  videoGallery: VideoGallery
 }
 
 function createPlatform(): Platform {
@@ -78,6 +82,8 @@ function createPlatform(): Platform {
     // A native web view and the store's billing join the Android project with their plugins.
     webView: iframeWebViews,
     billing: new FakeBilling(),
+    otaUpdate: new ExternalOtaUpdate(() => platform.launcher),
+    videoGallery: native ? new NativeVideoGallery(() => platform.files) : new BrowserVideoGallery(() => platform.files),
   }
 }
 

@@ -3,9 +3,9 @@
 import { config } from '@/config'
 import { ShareManager } from '@/utils/shareManager'
 import { ImageUploader, saveImagePermission as saveImageWithPermission } from '@/utils/upload_file/imageUploader'
-import { showBottomSheet, showCenterPopup } from '@/widgets/popups'
-import PermissionExplain from './widgets/PermissionExplain.vue'
-import CommonShareSheet from './widgets/CommonShareSheet.vue'
+import { showBottomSheet } from '@/widgets/popups'
+import { showPowerSheet } from '@/widgets/permission'
+import { ShareV2 } from '@/widgets/share'
 
 /** Picks one image and uploads it ("上传中..."); the stored file's key, or null. */
 export const uploadImage = (source: string): Promise<string | null> => ImageUploader.uploadImage(source)
@@ -22,7 +22,7 @@ export type ExplainKind = 'photos' | 'camera'
  * and, when it is granted, runs the follow-up.
  */
 export function showPermissionExplanation(kind: ExplainKind, onGranted: () => void): void {
-  void showCenterPopup(PermissionExplain, { kind, onGranted })
+  showPowerSheet(kind, onGranted)
 }
 
 /** The share methods the web pages use, of the app's WeChat share manager. */
@@ -39,5 +39,5 @@ export function webShareManager(): WebShareManager {
 
 /** The app's common share sheet for a share label and an app path, as a modal bottom sheet. */
 export function openCommonShare(type: string, path: string): void {
-  void showBottomSheet(CommonShareSheet, { type, path })
+  void showBottomSheet(ShareV2, { type, path })
 }

@@ -25,6 +25,8 @@ export interface DeviceInfo {
   /** "ANDROID", "IOS" or "WEB". */
   os(): Promise<string>
   hardware(): Promise<HardwareInfo>
+  /** Android's SDK level; undefined elsewhere or when it can't be read. */
+  androidSdkLevel(): Promise<number | undefined>
 }
 
 /** Browser form: values fixed at build time, steerable by tests. */
@@ -49,6 +51,10 @@ export class BrowserDeviceInfo implements DeviceInfo {
   async hardware(): Promise<HardwareInfo> {
     return { brand: this.brandName, model: 'browser', device: 'web', manufacturer: this.brandName }
   }
+  sdkLevel: number | undefined = undefined
+  async androidSdkLevel(): Promise<number | undefined> {
+    return this.sdkLevel
+  }
 }
 
 export class NativeDeviceInfo implements DeviceInfo {
@@ -65,5 +71,9 @@ export class NativeDeviceInfo implements DeviceInfo {
   async hardware(): Promise<HardwareInfo> {
     const d = await Device.getInfo()
     return { brand: d.manufacturer, model: d.model, device: d.model, manufacturer: d.manufacturer }
+  }
+  async androidSdkLevel(): Promise<number | undefined> {
+    const info = await Device.getInfo()
+    return info.platform === 'android' ? info.androidSDKVersion : undefined
   }
 }

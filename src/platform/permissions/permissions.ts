@@ -1,4 +1,4 @@
-export type PermissionName = 'microphone' | 'camera' | 'photos' | 'notification'
+export type PermissionName = 'microphone' | 'camera' | 'photos' | 'storage' | 'notification'
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited'
 
 export interface Permissions {

@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { ToastUtil } from '@/utils/toast'
+import { showPowerSheet } from '@/widgets/permission'
 
 /** Key-value flag: true until the save or camera explanation was confirmed in this launch. */
 export const SAVE_EXPLAINED_KEY = 'isFirstTime3'
@@ -15,13 +16,11 @@ export async function askSavePermissionThen(followUp: () => Promise<unknown>): P
 }
 
 /**
- * The explanation shown before the first save of a launch. The permission explanation sheets
- * replace `showSaveImage` with their own popup; until they do, this stands for a confirmed
- * explanation: the flag is cleared, the permission asked for and the save run when granted.
+ * The explanation shown before the first save of a launch: its "同意" clears the flag, asks for the
+ * permission and runs the save when granted.
  */
 export const permissionExplanations = {
   showSaveImage(followUp: () => Promise<unknown>): void {
-    platform.kv.write(SAVE_EXPLAINED_KEY, false)
-    void askSavePermissionThen(followUp).catch(() => undefined)
+    showPowerSheet('saveImage', followUp)
   },
 }
