@@ -35,8 +35,9 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     // The image cache's SQLite index compiles WebAssembly; no other evaluation is allowed.
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
     'style-src': ["'self'"],
-    // Images and media are also fetched by script (the image cache, downloads).
-    'connect-src': ["'self'", ...api, ...socket, ...images, ...media],
+    // Images and media are also fetched by script (the image cache, downloads, shares), the
+    // app's own small pictures among them as data: and blob: addresses.
+    'connect-src': ["'self'", 'data:', 'blob:', ...api, ...socket, ...images, ...media],
     'img-src': ["'self'", 'data:', 'blob:', ...images],
     'media-src': ["'self'", 'data:', 'blob:', ...media],
     'frame-src': ["'self'", ...web],

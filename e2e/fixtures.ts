@@ -8,7 +8,9 @@ interface WorkerFixtures {
 }
 
 /** One demo backend per worker, reset before every test. */
-export const test = base.extend<{ resetDemo: void }, WorkerFixtures>({
+export const test = base.extend<{ resetDemo: void; allowedCspViolations: RegExp[] }, WorkerFixtures>({
+  /** Violations a test provokes on purpose (the policy doing its work); any other still fails it. */
+  allowedCspViolations: [[], { option: true }],
   demo: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -20,7 +22,7 @@ export const test = base.extend<{ resetDemo: void }, WorkerFixtures>({
   ],
   baseURL: async ({ demo }, use) => use(demo.url),
   // Every test fails on a Content-Security-Policy violation in its page.
-  page: async ({ page }, use) => {
+  page: async ({ page, allowedCspViolations }, use) => {
     const violations: string[] = []
     page.on('console', (m) => {
       if (m.text().startsWith(CSP_MARK)) violations.push(m.text().slice(CSP_MARK.length))
@@ -31,7 +33,8 @@ export const test = base.extend<{ resetDemo: void }, WorkerFixtures>({
       )
     }, CSP_MARK)
     await use(page)
-    expect(violations, 'Content-Security-Policy violations').toEqual([])
+    const unexpected = violations.filter((v) => !allowedCspViolations.some((re) => re.test(v)))
+    expect(unexpected, 'Content-Security-Policy violations').toEqual([])
   },
   resetDemo: [
     async ({ demo }, use) => {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openAgreed, topRoute } from './fixtures'
+import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
 
 const hooks = 'window.__pelumo'
 
@@ -116,14 +116,10 @@ test('a share through WeChat is made and reported on the socket; without WeChat 
 test("after a login the socket reconnects carrying the user's code", async ({ page, request }) => {
   await openHome(page)
   await expect.poll(async () => (await received(request, 'appOnline')).length).toBe(1)
-  await page.evaluate(async () => {
-    const w = (window as any).__pelumo
-    await w.session.setToken('demo-token')
-    await w.controllers.user().fetchUser()
-  })
+  await signIn(page)
   await expect
     .poll(async () => ((await (await request.get('/demo/socket-connections')).json()) as { query: Record<string, string> }[]).map((c) => c.query.userAuthCode))
-    .toEqual(['', 'uac-1'])
+    .toEqual(['', 'U00000001'])
   const [first] = (await (await request.get('/demo/socket-connections')).json()) as { closedAt?: number }[]
   expect(first.closedAt).toBeDefined()
   await expect.poll(async () => (await received(request, 'appOnline')).map((m) => m.connection)).toEqual([1, 2])

@@ -147,7 +147,7 @@ test('a gallery upload asked by the web page: explanation first, then the pick; 
   await f.getByRole('button', { name: '相册上传' }).click()
   await expect(page.getByText('“Quolmi”想访问你的照片图库')).toBeVisible()
   const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '好' }).click()
+  await page.getByRole('button', { name: '同意' }).click()
   await (
     await chooser
   ).setFiles({ name: 'lotus.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') })
@@ -158,29 +158,21 @@ test('a gallery upload asked by the web page: explanation first, then the pick; 
   expect(await page.evaluate(() => localStorage.getItem('pelumo.isFirstTime2'))).toBe('false')
 })
 
-test('a document of another origin in the web view gets no bridge and cannot navigate the app', async ({
-  page,
-}) => {
-  await openWeb(page, '/h5/sample.html')
-  await bridgeReady(page)
-  const web = page.frames().find((fr) => fr.url().includes('/h5/sample.html'))!
-  // The same server under another name is another origin.
-  const other = new URL(web.url())
-  other.hostname = other.hostname === 'localhost' ? '127.0.0.1' : 'localhost'
-  other.pathname = '/demo/img/other/page.png'
-  other.search = ''
-  await web.goto(other.href)
-  await page.waitForTimeout(300)
-  expect(await web.evaluate(() => typeof (window as any).AppJSBridge)).toBe('undefined')
-  expect(await web.evaluate(() => typeof (window as any).appWebView)).toBe('undefined')
-  // Nor can it take the app's place.
-  await web.evaluate(() => {
-    try {
-      window.top!.location.href = 'about:blank'
-    } catch {
-      // refused by the sandbox
-    }
+test.describe('a page of another origin', () => {
+  test.use({ allowedCspViolations: [/^frame-src blocked/] })
+
+  // Documents of other origins get no bridge (unit tests); the page's policy keeps them out of the
+  // web view altogether unless they are of the web-page host.
+  test("cannot be loaded into the web view, which stays the app's", async ({ page }) => {
+    await openWeb(page, '/h5/sample.html')
+    await bridgeReady(page)
+    const web = page.frames().find((fr) => fr.url().includes('/h5/sample.html'))!
+    // The same server under another name is another origin.
+    const other = new URL(web.url())
+    other.hostname = other.hostname === 'localhost' ? '127.0.0.1' : 'localhost'
+    other.pathname = '/demo/img/other/page.png'
+    other.search = ''
+    await expect(web.goto(other.href)).rejects.toThrow(/ERR_BLOCKED_BY_CSP/)
+    expect(await topRoute(page)).toBe('/webView')
   })
-  await page.waitForTimeout(300)
-  expect(await topRoute(page)).toBe('/webView')
 })

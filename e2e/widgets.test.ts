@@ -193,6 +193,7 @@ test.describe('animation player', () => {
     expect(fetched).toEqual([`${demo.url}/demo/anim/lotus%20calm.svga`])
 
     await page.evaluate(() => (window as any).__pelumo.nav.back())
+    await expect(page.locator('.common-svga__canvas')).toHaveCount(0)
     await openWidget(page, 'CommonSvga', { url, width: 750, height: 950 })
     await expect.poll(() => drawn(page)).toBe(true)
     expect(fetched).toHaveLength(1)

@@ -9,7 +9,7 @@ describe('the built page policy', () => {
   it('with the default settings allows the app its own origin only', () => {
     const p = directives(contentSecurityPolicy({}))
     expect(p['default-src']).toEqual(["'self'"])
-    expect(p['connect-src']).toEqual(["'self'"])
+    expect(p['connect-src']).toEqual(["'self'", 'data:', 'blob:'])
     expect(p['frame-src']).toEqual(["'self'"])
     expect(p['script-src']).not.toContain("'unsafe-eval'")
     expect(p['script-src']).not.toContain("'unsafe-inline'")
@@ -28,6 +28,8 @@ describe('the built page policy', () => {
     )
     expect(p['connect-src']).toEqual([
       "'self'",
+      'data:',
+      'blob:',
       'https://api.example.com',
       'wss://ws.example.com:8443',
       'https://img.example.com',
@@ -51,7 +53,7 @@ describe('the built page policy', () => {
     '/relative',
   ])('ignores a setting that is no http(s) or ws(s) origin: %s', (value) => {
     const policy = contentSecurityPolicy({ VITE_API_BASE_URL: value })
-    expect(directives(policy)['connect-src']).toEqual(["'self'"])
+    expect(directives(policy)['connect-src']).toEqual(["'self'", 'data:', 'blob:'])
     expect(policy).not.toContain("'unsafe-eval'")
   })
 })

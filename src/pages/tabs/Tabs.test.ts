@@ -16,7 +16,7 @@ const Tabs = (await import('./Tabs.vue')).default
 
 // Vant's tab bar measures itself once more 100 ms after mounting; let that run before the
 // file's window goes away.
-afterAll(() => new Promise((done) => setTimeout(done, 150)))
+afterAll(() => new Promise((done) => setTimeout(done, 500)))
 let wrapper: VueWrapper | undefined
 
 const NOTICE = '/app/xiu-xing-record/get-random-xiu-xing-record-for-show'
