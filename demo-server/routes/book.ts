@@ -74,6 +74,31 @@ function sectionsOf(s: DemoState, w: Work, juan: string): Section[] | null {
 }
 
 /** Who wrote a comment: the account's own name and picture where it has them. */
+/** A comment of the learn-video and course comment lists. */
+export interface ListedComment {
+  id: number
+  userId: number
+  content: string
+  createdAt: number
+  viewCount: number
+  replyCount: number
+}
+
+/** Comments as those lists answer them: newest first, each with its writer. */
+export function commentRows(s: DemoState, comments: ListedComment[]) {
+  return [...comments]
+    .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+    .map((x) => ({
+      id: x.id,
+      ...commentUser(s, x.userId),
+      content: x.content,
+      createTime: timeText(x.createdAt),
+      viewCount: x.viewCount,
+      replyCount: x.replyCount,
+      postId: x.id,
+    }))
+}
+
 export function commentUser(s: DemoState, userId: number): { userId: number; nickname: string; avatar: string } {
   const seeded = s.db.reading.commentUsers[String(userId)] ?? { nickname: `善友${userId}`, avatar: 'admin/demo/avatar/0.png' }
   const account = (s.db.user?.users as Array<{ id: number; nickname?: string; avatar?: string }> | undefined)?.find(

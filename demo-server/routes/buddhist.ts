@@ -1,7 +1,7 @@
 import type { Context, Hono, Next } from 'hono'
 import type { DemoState } from '../state'
 import { fail, int, ok, page } from '../envelope'
-import { commentUser } from './book'
+import { commentRows } from './book'
 import { newsOf } from './news'
 import { bodyOf, mediaUrl, pageArgs, pick, stampAges, timeText, toggle, userIdOf, userList, withUser } from './contentKit'
 
@@ -112,18 +112,10 @@ export function register(app: Hono, s: DemoState): void {
   app.get('/app/learn-video/comment-list', (c) => {
     const { current, size } = pageArgs(c)
     const videoId = int(c.req.query('videoId'), NaN)
-    const items = videoComments(s)
-      .filter((x) => x.videoId === videoId)
-      .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
-      .map((x) => ({
-        id: x.id,
-        ...commentUser(s, x.userId),
-        content: x.content,
-        createTime: timeText(x.createdAt),
-        viewCount: x.viewCount,
-        replyCount: x.replyCount,
-        postId: x.id,
-      }))
+    const items = commentRows(
+      s,
+      videoComments(s).filter((x) => x.videoId === videoId),
+    )
     return page(c, items, current, size)
   })
 

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, int, ok, page } from '../envelope'
-import { commentUser } from './book'
+import { commentRows } from './book'
 import { bodyOf, mediaUrl, pageArgs, pick, stampAges, timeText, toggle, userIdOf, userList, withUser } from './contentKit'
 
 interface Chapter {
@@ -87,18 +87,10 @@ export function register(app: Hono, s: DemoState): void {
   app.get('/app/learn-audio/comment-list', (c) => {
     const { current, size } = pageArgs(c)
     const audioId = int(c.req.query('audioId'), NaN)
-    const items = courseComments(s)
-      .filter((x) => x.audioId === audioId)
-      .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
-      .map((x) => ({
-        id: x.id,
-        ...commentUser(s, x.userId),
-        content: x.content,
-        createTime: timeText(x.createdAt),
-        viewCount: x.viewCount,
-        replyCount: x.replyCount,
-        postId: x.id,
-      }))
+    const items = commentRows(
+      s,
+      courseComments(s).filter((x) => x.audioId === audioId),
+    )
     return page(c, items, current, size)
   })
 
