@@ -22,3 +22,11 @@ export function progressReport(position: number, duration: number, playing: bool
 export function videoAddress(domain: string, src: string): string {
   return src.startsWith('http') ? src : `${domain}/${src}`
 }
+
+/** Stops a video element and lets go of its stream, so nothing keeps downloading after its view. */
+export function releaseVideo(v: HTMLVideoElement | null | undefined): void {
+  if (!v) return
+  v.pause()
+  v.removeAttribute('src')
+  v.load()
+}
