@@ -17,15 +17,17 @@ async function ready(page: Page): Promise<void> {
 }
 
 const open = (page: Page, opener: 'openUploadVideo' | 'openImagePicker', ...args: unknown[]) =>
-  page.evaluate(
-    async ([name, a]) => ((await (window as any).__pelumo.widgets()) as any)[name](...a),
-    [opener, args] as const,
-  )
+  page.evaluate(async ([name, a]) => ((await (window as any).__pelumo.widgets()) as any)[name](...a), [
+    opener,
+    args,
+  ] as const)
 const reports = (page: Page) =>
   page.evaluate(async () => (await (window as any).__pelumo.widgets()).uploadReports as unknown[])
 
 test.describe('image picker sheet', () => {
-  test('the first gallery pick explains, then picks and uploads; the key serves the picture', async ({ page }) => {
+  test('the first gallery pick explains, then picks and uploads; the key serves the picture', async ({
+    page,
+  }) => {
     await ready(page)
     await open(page, 'openImagePicker', 1)
     await expect(page.getByText('从相册选择')).toBeVisible()
@@ -54,7 +56,9 @@ test.describe('image picker sheet', () => {
     await open(page, 'openImagePicker', 9)
     const chooser = page.waitForEvent('filechooser')
     await page.getByText('从相册选择').tap()
-    await (await chooser).setFiles([
+    await (
+      await chooser
+    ).setFiles([
       { name: 'a.png', mimeType: 'image/png', buffer: PNG },
       { name: 'b.png', mimeType: 'image/png', buffer: PNG },
     ])
@@ -84,7 +88,10 @@ test.describe('video upload', () => {
     await expect(page.getByText('处理中...')).toBeVisible()
     await page.screenshot({ path: 'test-results/upload-video-processing.png' })
     await expect.poll(() => reports(page)).toHaveLength(1)
-    const [{ videoSrc, videoPoster }] = (await reports(page)) as Array<{ videoSrc: string; videoPoster: string }>
+    const [{ videoSrc, videoPoster }] = (await reports(page)) as Array<{
+      videoSrc: string
+      videoPoster: string
+    }>
     expect(videoSrc).toMatch(/\.webm$/)
     expect(videoPoster).toMatch(/_cover\.jpg$/)
     await expect(page.getByText('处理中...')).toBeHidden()

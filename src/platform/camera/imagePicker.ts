@@ -25,7 +25,10 @@ export const fileNameOf = (path: string) => path.split('/').pop() || 'image.jpg'
 const isCancel = (e: unknown) => e instanceof Error && /cancel/i.test(e.message)
 
 /** A hidden file input, answered by its change or cancel event. */
-function pickWithInput(accept: string, o: { capture?: boolean; multiple?: boolean } = {}): Promise<PickedFile[]> {
+function pickWithInput(
+  accept: string,
+  o: { capture?: boolean; multiple?: boolean } = {},
+): Promise<PickedFile[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -88,7 +91,10 @@ export class NativeImagePicker implements ImagePicker {
       throw e
     }
     return Promise.all(
-      photos.map(async (p) => ({ name: fileNameOf(p.path ?? p.webPath), blob: await (await fetch(p.webPath)).blob() })),
+      photos.map(async (p) => ({
+        name: fileNameOf(p.path ?? p.webPath),
+        blob: await (await fetch(p.webPath)).blob(),
+      })),
     )
   }
 

@@ -24,7 +24,10 @@ const toast = (text: string) => new ToastUtil().showCenterToast(text)
  * Picks from the camera or the gallery (several at once when more than one is accepted), uploads,
  * and hands the keys on. A multiple pick keeps at most `maxCount` images; a failed upload is told.
  */
-export async function getImage(source: ImageSource, { onPicked, maxCount }: ImagePickerOptions): Promise<void> {
+export async function getImage(
+  source: ImageSource,
+  { onPicked, maxCount }: ImagePickerOptions,
+): Promise<void> {
   let keys: string[] | null
   try {
     if (maxCount > 1 && source === 'gallery') {
@@ -54,7 +57,11 @@ export async function getImage(source: ImageSource, { onPicked, maxCount }: Imag
  * A tap on a row of the sheet: the first-use explanation (the pick then runs from it, the sheet
  * staying open), else the system check, else the pick started at once with the sheet closed.
  */
-export async function pickFrom(source: ImageSource, options: ImagePickerOptions, closeSheet: () => void): Promise<void> {
+export async function pickFrom(
+  source: ImageSource,
+  options: ImagePickerOptions,
+  closeSheet: () => void,
+): Promise<void> {
   const camera = source === 'camera'
   const kind = camera ? 'camera' : 'photos'
   await runPermissionGate({

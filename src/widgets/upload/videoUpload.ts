@@ -8,7 +8,7 @@ export type ProgressReport = (sent: number, total: number) => void
 
 /** The share of the file sent, 0 to 100; null for a report that tells nothing (size unknown). */
 export function percentOf(sent: number, total: number): number | null {
-  if (total === -1 || !(total > 0)) return null
+  if (!(total > 0)) return null
   return Math.min(100, (sent / total) * 100)
 }
 
@@ -33,7 +33,8 @@ export async function uploadFileWithProgress(
       onUploadProgress: (e) => onProgress(e.loaded, e.total ?? -1),
     })
     const answer = (typeof r.data === 'object' && r.data !== null ? r.data : {}) as Record<string, unknown>
-    if (r.status !== 200 || answer.code !== 200 || typeof answer.data !== 'string' || answer.data === '') return null
+    if (r.status !== 200 || answer.code !== 200 || typeof answer.data !== 'string' || answer.data === '')
+      return null
     return answer.data
   } catch {
     return null
