@@ -19,7 +19,8 @@ import type { ProgressReport } from './videoUpload'
 
 // The upload can be held by a test, to drive the percentage step by step.
 const held = vi.hoisted(() => ({
-  upload: null as null | ((file: unknown, onProgress: ProgressReport) => Promise<string | null>),
+  upload: null as
+    null | ((file: unknown, onProgress: ProgressReport, signal?: AbortSignal) => Promise<string | null>),
 }))
 vi.mock('./videoUpload', async (importOriginal) => {
   const real = await importOriginal<typeof import('./videoUpload')>()
@@ -155,6 +156,30 @@ describe('video upload', () => {
       w.unmount()
     },
   )
+
+  it('closing the dialog by its barrier abandons the upload and hands nothing on', async () => {
+    let signal: AbortSignal | undefined
+    let finish!: (key: string | null) => void
+    held.upload = (_file, _onProgress, s) => {
+      signal = s
+      return new Promise((r) => (finish = r))
+    }
+    installPlatform({ camera: new FakeImagePicker([video()]) })
+    const w = await mountStack()
+    const onDone = vi.fn()
+    const closed = showUploadVideo(onDone)
+    await flushPromises()
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await closed
+    expect(signal?.aborted).toBe(true)
+    finish('app/upload/late.webm')
+    await flushPromises()
+    expect(onDone).not.toHaveBeenCalled()
+    expect(sentTo(COVER_PATH)).toHaveLength(0)
+    expect(toasts).toEqual([])
+    expect(nav.stack).toHaveLength(1)
+    w.unmount()
+  })
 
   it('a refused cover shows the server message and hands nothing on', async () => {
     demo.faults.set({ path: COVER_PATH, mode: 'code', code: 500, msg: '封面生成失败' })
