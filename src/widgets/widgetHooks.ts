@@ -54,3 +54,16 @@ export async function openWidget(name: string, props: Record<string, unknown> = 
   if (dialogs[name]) return void showCenterPopup(await dialogs[name](), { onGranted: () => {}, ...props })
   throw new Error('没有这个组件: ' + name)
 }
+
+/** What the upload widgets handed on (video keys, picked image keys), for the tests to read. */
+export const uploadReports: unknown[] = []
+
+export async function openUploadVideo(): Promise<void> {
+  const { showUploadVideo } = await import('./upload')
+  void showUploadVideo((keys) => uploadReports.push(keys))
+}
+
+export async function openImagePicker(maxCount: number): Promise<void> {
+  const { showImagePicker } = await import('./upload')
+  showImagePicker({ maxCount, onPicked: (keys) => uploadReports.push(keys) })
+}

@@ -6,62 +6,128 @@ export interface PickedFile {
 
 export type ImageSource = 'camera' | 'gallery'
 
-/** Camera and gallery picking. A cancelled pick gives null; a failing picker rejects. */
+export interface PickOptions {
+  /** JPEG quality (0-100) the picked image is compressed to, where the picker can. */
+  quality?: number
+}
+
+/** Camera and gallery picking. A cancelled pick gives null (an empty list); a failing picker rejects. */
 export interface ImagePicker {
-  pickImage(source: ImageSource): Promise<PickedFile | null>
+  pickImage(source: ImageSource, options?: PickOptions): Promise<PickedFile | null>
+  /** Several images from the gallery; `limit` is a hint to pickers that can enforce it. */
+  pickImages(limit: number, options?: PickOptions): Promise<PickedFile[]>
+  /** One video from the gallery. */
+  pickVideo(): Promise<PickedFile | null>
 }
 
 export const fileNameOf = (path: string) => path.split('/').pop() || 'image.jpg'
 
-/** Browser form: a file input (with `capture` for the camera), answered by its change or cancel. */
+const isCancel = (e: unknown) => e instanceof Error && /cancel/i.test(e.message)
+
+/** A hidden file input, answered by its change or cancel event. */
+function pickWithInput(
+  accept: string,
+  o: { capture?: boolean; multiple?: boolean } = {},
+): Promise<PickedFile[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    if (o.capture) input.setAttribute('capture', 'environment')
+    input.multiple = o.multiple ?? false
+    input.style.display = 'none'
+    const done = (files: File[]) => {
+      input.remove()
+      resolve(files.map((file) => ({ name: fileNameOf(file.name), blob: file })))
+    }
+    input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true })
+    input.addEventListener('cancel', () => done([]), { once: true })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+/** Browser form: a file input (with `capture` for the camera). */
 export class BrowserImagePicker implements ImagePicker {
-  pickImage(source: ImageSource): Promise<PickedFile | null> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input')
-      input.type = 'file'
-      input.accept = 'image/*'
-      if (source === 'camera') input.setAttribute('capture', 'environment')
-      input.style.display = 'none'
-      const done = (file: File | null) => {
-        input.remove()
-        resolve(file ? { name: fileNameOf(file.name), blob: file } : null)
-      }
-      input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true })
-      input.addEventListener('cancel', () => done(null), { once: true })
-      document.body.appendChild(input)
-      input.click()
-    })
+  async pickImage(source: ImageSource): Promise<PickedFile | null> {
+    return (await pickWithInput('image/*', { capture: source === 'camera' }))[0] ?? null
+  }
+  pickImages(): Promise<PickedFile[]> {
+    return pickWithInput('image/*', { multiple: true })
+  }
+  async pickVideo(): Promise<PickedFile | null> {
+    return (await pickWithInput('video/*'))[0] ?? null
   }
 }
 
-/** Native form: Capacitor's camera, for both sources. */
+/** Native form: Capacitor's camera for images; the web view's own file chooser for a video. */
 export class NativeImagePicker implements ImagePicker {
-  async pickImage(source: ImageSource): Promise<PickedFile | null> {
+  async pickImage(source: ImageSource, options: PickOptions = {}): Promise<PickedFile | null> {
     const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
     let photo
     try {
       photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
-        quality: 90,
+        quality: options.quality ?? 90,
       })
     } catch (e) {
       // The plugin rejects a cancelled pick with this message; anything else is a real failure.
-      if (e instanceof Error && /cancel/i.test(e.message)) return null
+      if (isCancel(e)) return null
       throw e
     }
     if (!photo.webPath) return null
     const blob = await (await fetch(photo.webPath)).blob()
     return { name: fileNameOf(photo.path ?? photo.webPath), blob }
   }
+
+  async pickImages(limit: number, options: PickOptions = {}): Promise<PickedFile[]> {
+    const { Camera } = await import('@capacitor/camera')
+    let photos
+    try {
+      ;({ photos } = await Camera.pickImages({ limit, quality: options.quality ?? 90 }))
+    } catch (e) {
+      if (isCancel(e)) return []
+      throw e
+    }
+    return Promise.all(
+      photos.map(async (p) => ({
+        name: fileNameOf(p.path ?? p.webPath),
+        blob: await (await fetch(p.webPath)).blob(),
+      })),
+    )
+  }
+
+  async pickVideo(): Promise<PickedFile | null> {
+    return (await pickWithInput('video/*'))[0] ?? null
+  }
 }
 
 /** Steerable form for tests: hands out the queued answers in turn (null = cancelled). */
 export class FakeImagePicker implements ImagePicker {
-  readonly picks: ImageSource[] = []
-  constructor(public answers: Array<PickedFile | null | Error> = []) {}
-  async pickImage(source: ImageSource): Promise<PickedFile | null> {
+  readonly picks: Array<ImageSource | 'gallery-multiple' | 'video'> = []
+  readonly options: Array<PickOptions | undefined> = []
+  constructor(
+    public answers: Array<PickedFile | null | Error> = [],
+    public multipleAnswers: Array<PickedFile[] | Error> = [],
+  ) {}
+  async pickImage(source: ImageSource, options?: PickOptions): Promise<PickedFile | null> {
     this.picks.push(source)
+    this.options.push(options)
+    return this.next()
+  }
+  async pickImages(_limit: number, options?: PickOptions): Promise<PickedFile[]> {
+    this.picks.push('gallery-multiple')
+    this.options.push(options)
+    const next = this.multipleAnswers.shift() ?? []
+    if (next instanceof Error) throw next
+    return next
+  }
+  async pickVideo(): Promise<PickedFile | null> {
+    this.picks.push('video')
+    return this.next()
+  }
+  private next(): PickedFile | null {
     const next = this.answers.shift() ?? null
     if (next instanceof Error) throw next
     return next

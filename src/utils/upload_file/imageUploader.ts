@@ -24,7 +24,7 @@ export const networkUriReg = /^http/
 const UPLOADING = '上传中...'
 const SAVING = '保存中...'
 
-function apiUrl(path: string): string {
+export function apiUrl(path: string): string {
   const base =
     config.apiBaseUrl ||
     (typeof location !== 'undefined' && /^https?:/.test(location.origin)
