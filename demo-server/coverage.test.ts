@@ -94,7 +94,9 @@ const NOT_KEYS = new Set(['undefined', 'null', 'true', 'false', 'noLog', 'log', 
 /** Keys of object literals and map types in a piece of source, with fixed literal values. */
 function argsOf(code: string): Record<string, unknown> {
   const args: Record<string, unknown> = {}
-  for (const m of code.matchAll(/[({,;]\s*(\w+)\??\s*(?::\s*('[^']*'|-?\d+(?:\.\d+)?|[\w.<>[\]| ]+))?(?=\s*[,;}])/g)) {
+  for (const m of code.matchAll(
+    /[({,;]\s*(\w+)\??\s*(?::\s*('[^']*'|-?\d+(?:\.\d+)?|[\w.<>[\]| ]+))?(?=\s*[,;}])/g,
+  )) {
     const [, key, value] = m
     if (NOT_KEYS.has(key)) continue
     if (value?.startsWith("'")) args[key] = value.slice(1, -1)
@@ -138,7 +140,10 @@ function requestOf(e: Endpoint): { url: string; init: RequestInit } {
   const headers = { Authorization: 'Bearer demo-token', 'Content-Type': 'application/json' }
   if (e.gateway) {
     const text = JSON.stringify(e.args)
-    const inner = e.gateway === 'GET' ? { path: e.path, method: 'GET', params: text } : { path: e.path, method: 'POST', body: text }
+    const inner =
+      e.gateway === 'GET'
+        ? { path: e.path, method: 'GET', params: text }
+        : { path: e.path, method: 'POST', body: text }
     return { url: GATEWAY, init: { method: 'POST', headers, body: JSON.stringify(inner) } }
   }
   let url = e.path
@@ -158,20 +163,22 @@ describe('demo backend coverage of the services', () => {
   it('finds every path the service sources name', () => {
     const named = new Set<string>()
     for (const f of readdirSync(SERVICE_DIR).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')))
-      for (const m of readFileSync(join(SERVICE_DIR, f), 'utf8').matchAll(/'(\/(?:app|app-book|homework)\/[^']*)'/g)) named.add(m[1])
+      for (const m of readFileSync(join(SERVICE_DIR, f), 'utf8').matchAll(
+        /'(\/(?:app|app-book|homework)\/[^']*)'/g,
+      ))
+        named.add(m[1])
     expect(new Set(ENDPOINTS.map((e) => e.path))).toEqual(named)
     expect(ENDPOINTS.filter((e) => e.gateway).length).toBeGreaterThan(10)
   })
 
-  it.each(ENDPOINTS.map((e) => [`${e.file}: ${e.gateway ? `gateway ${e.gateway}` : e.verb} ${e.path}`, e] as const))(
-    'answers %s',
-    async (_, e) => {
-      const { url, init } = requestOf(e)
-      const r = await createDemoBackend().app.request(url, init)
-      expect(r.status, `${init.method} ${url}`).toBeLessThan(500)
-      const body = (await r.json()) as { code: number; msg: string }
-      expect(body.msg ?? '', `${init.method} ${url}`).not.toMatch(/演示后台没有这个接口|没有这个功课接口/)
-      expect(r.status, `${init.method} ${url}: ${body.msg}`).not.toBe(404)
-    },
-  )
+  it.each(
+    ENDPOINTS.map((e) => [`${e.file}: ${e.gateway ? `gateway ${e.gateway}` : e.verb} ${e.path}`, e] as const),
+  )('answers %s', async (_, e) => {
+    const { url, init } = requestOf(e)
+    const r = await createDemoBackend().app.request(url, init)
+    expect(r.status, `${init.method} ${url}`).toBeLessThan(500)
+    const body = (await r.json()) as { code: number; msg: string }
+    expect(body.msg ?? '', `${init.method} ${url}`).not.toMatch(/演示后台没有这个接口|没有这个功课接口/)
+    expect(r.status, `${init.method} ${url}: ${body.msg}`).not.toBe(404)
+  })
 })

@@ -14,11 +14,15 @@ const OPENERS: Record<string, (call: Call, id: number) => Promise<number>> = {
     if (work.code !== 200) return work.code
     return (await call('GET', `/app/cbeta/get-juan?work=${encodeURIComponent(work.data.work)}`)).code
   },
-  BUDDHA_MUSIC: async (call, id) => (await call('GET', `/app/buddha-music-v2/get-music-detail?musicId=${id}`)).code,
-  FO_ZHOU: async (call, id) => (await call('GET', `/app/read-mini-buddha/get-read-mini-buddha-detail?id=${id}`)).code,
+  BUDDHA_MUSIC: async (call, id) =>
+    (await call('GET', `/app/buddha-music-v2/get-music-detail?musicId=${id}`)).code,
+  FO_ZHOU: async (call, id) =>
+    (await call('GET', `/app/read-mini-buddha/get-read-mini-buddha-detail?id=${id}`)).code,
   SONG_JING: async (call, id) => (await call('GET', `/app/read-buddha/get-read-buddha-detail?id=${id}`)).code,
-  SHOU_CHAO_JING: async (call, id) => (await call('GET', `/app/hand-copy-scripture/detail-simple?id=${id}`)).code,
-  DIAN_CHAO_JING: async (call, id) => (await call('GET', `/app/hand-copy-scripture/detail-simple?id=${id}`)).code,
+  SHOU_CHAO_JING: async (call, id) =>
+    (await call('GET', `/app/hand-copy-scripture/detail-simple?id=${id}`)).code,
+  DIAN_CHAO_JING: async (call, id) =>
+    (await call('GET', `/app/hand-copy-scripture/detail-simple?id=${id}`)).code,
 }
 
 function backend() {
@@ -37,7 +41,10 @@ describe('ids linked across the demo modules', () => {
     const linked = items.filter((i) => i.uniSearchType)
     expect(new Set(linked.map((i) => i.uniSearchType))).toEqual(new Set(Object.keys(OPENERS)))
     for (const i of linked)
-      expect(await OPENERS[i.uniSearchType!](call, i.uniSearchTypeId!), `${i.name} (${i.uniSearchType} ${i.uniSearchTypeId})`).toBe(200)
+      expect(
+        await OPENERS[i.uniSearchType!](call, i.uniSearchTypeId!),
+        `${i.name} (${i.uniSearchType} ${i.uniSearchTypeId})`,
+      ).toBe(200)
   })
 
   it.each(Object.keys(OPENERS))('opens every %s the content picker offers', async (kind) => {
@@ -48,17 +55,40 @@ describe('ids linked across the demo modules', () => {
       expect(await OPENERS[kind](call, r.id), `${r.title} (${r.id})`).toBe(200)
   })
 
-  it('opens the music of every sheet, the mantra of every lesson and every collected work and video', async () => {
+  it('opens the music of every sheet and music box, the mantra of every lesson, every collected work and every kept video', async () => {
     const { db, call } = backend()
     const opened: Array<[string, number]> = []
-    for (const sheet of db.audio.sheets as Array<{ name: string; music: number[] }>)
-      for (const id of sheet.music) opened.push([`${sheet.name}: music ${id}`, await OPENERS.BUDDHA_MUSIC(call, id)])
+    const sheets = [...db.audio.sheets, ...Object.values(db.audio.ownSheets).flat()] as Array<{
+      name: string
+      music: number[]
+    }>
+    for (const sheet of sheets)
+      for (const id of sheet.music)
+        opened.push([`${sheet.name}: music ${id}`, await OPENERS.BUDDHA_MUSIC(call, id)])
+    const box = db.audio.musicBox as { recommend: number[]; users: Record<string, { musicId: number }> }
+    const otherMusic = [
+      ...box.recommend,
+      ...Object.values(box.users).map((u) => u.musicId),
+      ...Object.values(db.audio.musicCollects as Record<string, number[]>).flat(),
+    ]
+    for (const id of otherMusic) opened.push([`music ${id}`, await OPENERS.BUDDHA_MUSIC(call, id)])
     for (const lesson of db.homework.catalogue as Array<{ name: string; mantraId?: number | null }>)
-      if (lesson.mantraId) opened.push([`${lesson.name}: mantra ${lesson.mantraId}`, await OPENERS.FO_ZHOU(call, lesson.mantraId)])
+      if (lesson.mantraId)
+        opened.push([
+          `${lesson.name}: mantra ${lesson.mantraId}`,
+          await OPENERS.FO_ZHOU(call, lesson.mantraId),
+        ])
     for (const c of (db.reading.collects['1'] ?? []) as Array<{ work: string }>)
       opened.push([`collected ${c.work}`, (await call('GET', `/app/cbeta/get-juan?work=${c.work}`)).code])
-    for (const id of (db.reading.videoCollects['1'] ?? []) as number[])
-      opened.push([`collected video ${id}`, (await call('GET', `/app/learn-video/get-video-detail?videoId=${id}`)).code])
+    const played = (db.reading.playRecords['1'] ?? []) as Array<{ videoId: number }>
+    for (const id of [
+      ...((db.reading.videoCollects['1'] ?? []) as number[]),
+      ...played.map((p) => p.videoId),
+    ])
+      opened.push([
+        `collected video ${id}`,
+        (await call('GET', `/app/learn-video/get-video-detail?videoId=${id}`)).code,
+      ])
     expect(opened.filter(([, code]) => code !== 200)).toEqual([])
     expect(opened.length).toBeGreaterThan(10)
   })

@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { createDemoBackend } from './app'
 
-const VIDEO_SIZE = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'media', 'demo-video.webm')).length
+const VIDEO_SIZE = readFileSync(
+  join(dirname(fileURLToPath(import.meta.url)), 'media', 'demo-video.webm'),
+).length
 
 const get = (path: string, headers: Record<string, string> = {}) =>
   createDemoBackend().app.fetch(new Request('http://demo' + path, { headers }))

@@ -34,7 +34,9 @@ const daysBefore = (n: number) => Array.from({ length: n }, (_, i) => ymd(addDay
 function seedDays(s: DemoState): void {
   const d = db(s)
   d.stickDays = Object.fromEntries(Object.entries(d.stickStreaks).map(([uid, n]) => [uid, daysBefore(n)]))
-  d.signDays = Object.fromEntries(Object.entries(d.signIn.weeklySignCounts).map(([uid, n]) => [uid, daysBefore(n)]))
+  d.signDays = Object.fromEntries(
+    Object.entries(d.signIn.weeklySignCounts).map(([uid, n]) => [uid, daysBefore(n)]),
+  )
 }
 
 /** Days in a row ending today, or yesterday when today is not counted yet. */
@@ -106,14 +108,25 @@ export function register(app: Hono, s: DemoState): void {
       days.push(ymd(today()))
       const points = db(s).signIn.dayPoints[weeklySignCount(days) - 1] ?? 1
       const u = userOf(uid)
-      if (u) u.wallet = { meritGoldBalance: u.wallet?.meritGoldBalance ?? 0, pointsBalance: (u.wallet?.pointsBalance ?? 0) + points }
-      return c.json({ code: 200, msg: `签到成功，获得${points}功德分`, data: { ...signInfo(uid), signPoints: points } })
+      if (u)
+        u.wallet = {
+          meritGoldBalance: u.wallet?.meritGoldBalance ?? 0,
+          pointsBalance: (u.wallet?.pointsBalance ?? 0) + points,
+        }
+      return c.json({
+        code: 200,
+        msg: `签到成功，获得${points}功德分`,
+        data: { ...signInfo(uid), signPoints: points },
+      })
     }),
   )
 
   app.get('/app/cn-lunar/home-page-calendar', (c) => {
     const now = today()
-    const next = nextByLunarDate(now, s.db.home.festivals as Array<{ month: number; day: number; name: string }>)
+    const next = nextByLunarDate(
+      now,
+      s.db.home.festivals as Array<{ month: number; day: number; name: string }>,
+    )
     const almanac = db(s).almanac[dayIndex(now) % db(s).almanac.length]
     return ok(c, {
       solarDate: ymd(now),

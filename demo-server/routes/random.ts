@@ -18,7 +18,8 @@ export function register(app: Hono, s: DemoState): void {
     const day = /^\d{4}-\d{2}-\d{2}$/.test(text) ? parseDay(text) : null
     if (!day) return fail(c, '日期格式不正确')
     const words = s.db.random.ziYu as ZiYu[]
-    const i = Math.floor(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()) / 86_400_000) % words.length
+    const i =
+      Math.floor(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()) / 86_400_000) % words.length
     return ok(c, { id: i + 1, date: text, ...words[i] })
   })
 }
