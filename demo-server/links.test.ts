@@ -55,7 +55,7 @@ describe('ids linked across the demo modules', () => {
       expect(await OPENERS[kind](call, r.id), `${r.title} (${r.id})`).toBe(200)
   })
 
-  it('opens the music of every sheet and music box, the mantra of every lesson, every collected work and every kept video', async () => {
+  it('opens the music of every sheet and music box, the mantra of every lesson, every collected work and every found or kept video', async () => {
     const { db, call } = backend()
     const opened: Array<[string, number]> = []
     const sheets = [...db.audio.sheets, ...Object.values(db.audio.ownSheets).flat()] as Array<{
@@ -80,6 +80,15 @@ describe('ids linked across the demo modules', () => {
         ])
     for (const c of (db.reading.collects['1'] ?? []) as Array<{ work: string }>)
       opened.push([`collected ${c.work}`, (await call('GET', `/app/cbeta/get-juan?work=${c.work}`)).code])
+    const learn = await call(
+      'GET',
+      '/app/uni-search/simple-search?current=1&size=100&keyword=&types=LEARN_VIDEO',
+    )
+    for (const v of learn.list as Array<{ id: number }>)
+      opened.push([
+        `found video ${v.id}`,
+        (await call('GET', `/app/learn-video/get-video-detail?videoId=${v.id}`)).code,
+      ])
     const played = (db.reading.playRecords['1'] ?? []) as Array<{ videoId: number }>
     for (const id of [
       ...((db.reading.videoCollects['1'] ?? []) as number[]),
@@ -91,5 +100,31 @@ describe('ids linked across the demo modules', () => {
       ])
     expect(opened.filter(([, code]) => code !== 200)).toEqual([])
     expect(opened.length).toBeGreaterThan(10)
+  })
+
+  it("opens every lesson's text, its linked variants and the pieces of the liturgies", async () => {
+    const { db, call } = backend()
+    const detail = async (workId: number) =>
+      (
+        await call('POST', '/app/gong-ke/to-gong-ke-api', {
+          path: '/homework/work-detail',
+          method: 'GET',
+          params: JSON.stringify({ workId }),
+        })
+      ).code
+    const ids = new Set<number>()
+    for (const l of db.homework.lessons as Array<{
+      workId: number | null
+      linkHomeworkList?: Array<{ id: number }> | null
+    }>) {
+      if (l.workId) ids.add(l.workId)
+      for (const x of l.linkHomeworkList ?? []) ids.add(x.id)
+    }
+    for (const c of db.homework.catalogue as Array<{ pieces?: Array<{ homeWorkId: number }> }>)
+      for (const p of c.pieces ?? []) ids.add(p.homeWorkId)
+    const opened: Array<[number, number]> = []
+    for (const id of ids) opened.push([id, await detail(id)])
+    expect(opened.filter(([, code]) => code !== 200)).toEqual([])
+    expect(opened.length).toBeGreaterThan(8)
   })
 })
