@@ -19,12 +19,13 @@ function pitch(key: string): number {
  */
 export function audioResponse(request: Request, key: string, fallbackSeconds?: number): Response {
   const bytes = toneWav(audioSeconds(key, fallbackSeconds), pitch(key))
+  return rangedResponse(request, bytes, { 'Content-Type': 'audio/wav', 'Cache-Control': 'public, max-age=3600' })
+}
+
+/** Whole bytes, or the byte range the request asks for (206), or 416 for a range out of reach. */
+export function rangedResponse(request: Request, bytes: Uint8Array<ArrayBuffer>, extra: Record<string, string>): Response {
   const size = bytes.byteLength
-  const headers = {
-    'Content-Type': 'audio/wav',
-    'Accept-Ranges': 'bytes',
-    'Cache-Control': 'public, max-age=3600',
-  }
+  const headers = { ...extra, 'Accept-Ranges': 'bytes' }
   const range = request.headers.get('range')
   if (!range)
     return new Response(bytes, { status: 200, headers: { ...headers, 'Content-Length': String(size) } })

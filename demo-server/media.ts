@@ -1,6 +1,10 @@
 import type { Hono } from 'hono'
 import { uploadStore } from './uploads'
 import { audioResponse } from './audio'
+import { videoResponse } from './mediaExtra'
+
+/** Video keys share the image and media hosts; every one plays the demo video. */
+const VIDEO_KEY = /\.(mp4|webm|m3u8)$/i
 
 function hash(text: string): number {
   let h = 0x811c9dc5
@@ -57,6 +61,7 @@ export function registerMedia(app: Hono): void {
     }
     const uploaded = uploadStore(app).get(key)
     if (uploaded) return c.body(uploaded.bytes, 200, { 'Content-Type': uploaded.type, 'X-Content-Type-Options': 'nosniff' })
+    if (VIDEO_KEY.test(key)) return videoResponse(c.req.raw)
     // Audio keys share the image domain: "…-48s.mp3" plays a tone of that length; a bare key is a
     // short sound (a bell, a strike).
     if (/\.(mp3|m4a|aac|wav)$/i.test(key)) return audioResponse(c.req.raw, key, 2)
@@ -64,6 +69,7 @@ export function registerMedia(app: Hono): void {
   })
   app.get('/demo/media/*', (c) => {
     const key = c.req.path.slice('/demo/media/'.length)
+    if (VIDEO_KEY.test(key)) return videoResponse(c.req.raw)
     if (/\.(png|jpe?g|webp)$/i.test(key)) return c.body(keyImage(key), 200, { 'Content-Type': 'image/svg+xml' })
     return audioResponse(c.req.raw, key)
   })

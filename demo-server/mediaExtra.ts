@@ -3,11 +3,12 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { deflateSync } from 'node:zlib'
 import type { Hono } from 'hono'
+import { rangedResponse } from './audio'
 
 // Media of the shared widgets: a tiny looping video (made once with ffmpeg and committed) and an
 // SVGA animation written here from its format, a zlib-deflated protobuf MovieEntity.
 
-const VIDEO = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'media', 'demo-video.webm'))
+const VIDEO = new Uint8Array(readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'media', 'demo-video.webm')))
 
 // --- protobuf writing, just what a MovieEntity needs ---
 const varint = (n: number): number[] => {
@@ -132,31 +133,14 @@ export function demoAnimation(): DemoMovie {
 
 const SVGA = encodeSvga(demoAnimation())
 
-/** A byte range of a file, as a video element asks for it. */
-function ranged(file: Buffer, range: string | undefined, type: string): Response {
-  const m = range?.match(/^bytes=(\d*)-(\d*)$/)
-  if (!m || (m[1] === '' && m[2] === '')) {
-    return new Response(new Uint8Array(file), { headers: { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Content-Length': String(file.length) } })
-  }
-  const start = m[1] === '' ? Math.max(0, file.length - Number(m[2])) : Number(m[1])
-  const end = m[1] !== '' && m[2] !== '' ? Math.min(Number(m[2]), file.length - 1) : file.length - 1
-  if (start > end || start >= file.length) {
-    return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${file.length}` } })
-  }
-  return new Response(new Uint8Array(file.subarray(start, end + 1)), {
-    status: 206,
-    headers: {
-      'Content-Type': type,
-      'Accept-Ranges': 'bytes',
-      'Content-Range': `bytes ${start}-${end}/${file.length}`,
-      'Content-Length': String(end - start + 1),
-    },
-  })
+/** The one demo video, whole or by the byte range a video element asks for. */
+export function videoResponse(request: Request): Response {
+  return rangedResponse(request, VIDEO, { 'Content-Type': 'video/webm', 'Cache-Control': 'public, max-age=86400' })
 }
 
 export function registerMediaExtra(app: Hono): void {
   // Any name under /demo/video/ plays the one demo video.
-  app.get('/demo/video/*', (c) => ranged(VIDEO, c.req.header('range'), 'video/webm'))
+  app.get('/demo/video/*', (c) => videoResponse(c.req.raw))
   app.get('/demo/anim/*', (c) =>
     c.body(new Uint8Array(SVGA), 200, { 'Content-Type': 'application/octet-stream', 'Cache-Control': 'public, max-age=86400' }),
   )

@@ -5,6 +5,8 @@ import { bodyOf, mediaUrl, pageArgs, pick, stampAges, textArg, timeText, userIdO
 import { toTraditional } from './hant'
 
 interface Work {
+  /** The id that links a work across the backend (a tally item's content id). */
+  id?: number
   work: string
   title: string
   author: string
@@ -432,7 +434,7 @@ export function register(app: Hono, s: DemoState): void {
     const keyword = (c.req.query('keyword') ?? '').trim()
     const items = works(s)
       .filter((w) => !keyword || w.title.includes(keyword))
-      .map((w, i) => ({ id: i + 1, work: w.work, title: w.title, byline: w.author, isComplete: w.isComplete }))
+      .map((w, i) => ({ id: w.id ?? i + 1, work: w.work, title: w.title, byline: w.author, isComplete: w.isComplete }))
     return page(c, items, current, size)
   })
 

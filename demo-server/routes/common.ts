@@ -4,6 +4,7 @@ import { ok, fail } from '../envelope'
 import { lunarDateText } from '../lunar'
 import { registerCrypto } from '../crypto'
 import { resolveOwnAddress } from './track'
+import { recordStick } from './indexHome'
 
 /** Common endpoints: configuration by label, domain, versions, lunar date, sharing. */
 export function register(app: Hono, s: DemoState): void {
@@ -39,6 +40,11 @@ export function register(app: Hono, s: DemoState): void {
       })
     return ok(c, { shareType: 'IMAGE', imageUrl: `${origin}/demo/img/share/${label || 'card'}.png` })
   })
-  app.post('/app/buddha-stick-v2/stick', (c) => (s.userOf(c.req.header('Authorization')) ? ok(c) : fail(c, '请先登录', 401)))
+  app.post('/app/buddha-stick-v2/stick', (c) => {
+    const userId = s.userOf(c.req.header('Authorization'))
+    if (!userId) return fail(c, '请先登录', 401)
+    recordStick(s, userId)
+    return ok(c)
+  })
   registerCrypto(app, s)
 }

@@ -28,6 +28,9 @@ import { register as post } from './post'
 import { register as video } from './video'
 import { register as track } from './track'
 import { register as webPages } from './webPages'
+import { register as indexHome } from './indexHome'
+import { register as random } from './random'
+import { register as task } from './task'
 
 /** Every feature's endpoints. A feature adds its module here. */
 export const routeModules: Array<(app: Hono, s: DemoState) => void> = [
@@ -59,4 +62,7 @@ export const routeModules: Array<(app: Hono, s: DemoState) => void> = [
   video,
   track,
   webPages,
+  indexHome,
+  random,
+  task,
 ]
