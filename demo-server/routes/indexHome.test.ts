@@ -90,16 +90,6 @@ describe('home answers', () => {
     for (const bad of ['2025-02-30', '20250101', '']) expect((await word(bad)).code).not.toBe(200)
   })
 
-  it('names the cover of an uploaded video and refuses a key that is no video', async () => {
-    const { call } = backend()
-    expect((await call('GET', '/app/utils/get-video-cover-by-doge?videoKey=up/2025/clip.mp4')).data).toBe(
-      'up/2025/clip-cover.jpg',
-    )
-    expect(
-      (await call('GET', '/app/utils/get-video-cover-by-doge?videoKey=up/2025/photo.png')).code,
-    ).not.toBe(200)
-  })
-
   it("shows the user's own home Buddha, and none for a guest", async () => {
     const { call, guest } = backend()
     expect((await call('GET', '/app/my-home-buddha/get-my-home-buddha')).data).toMatchObject({

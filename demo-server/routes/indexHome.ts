@@ -150,10 +150,4 @@ export function register(app: Hono, s: DemoState): void {
     const i = dayIndex() % sayings.length
     return ok(c, { id: i + 1, ...sayings[i] })
   })
-
-  app.get('/app/utils/get-video-cover-by-doge', (c) => {
-    const key = (c.req.query('videoKey') ?? '').trim()
-    if (!/\.(mp4|webm|m3u8|mov)$/i.test(key)) return fail(c, '视频不存在')
-    return ok(c, key.replace(/\.[a-z0-9]+$/i, '-cover.jpg'))
-  })
 }
