@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, openAgreed } from './fixtures'
 
 // The shared widgets, opened through the test hooks as a page of a feature would open them.
@@ -27,10 +27,15 @@ async function swipe(page: Page, fromX: number, toX: number, y = 420): Promise<v
   await cdp.detach()
 }
 
-async function longPress(page: Page, x: number, y: number): Promise<void> {
+/**
+ * A finger held at (x, y), then lifted: once `shown` is visible where the press opens it while
+ * held (lifting at a fixed time races the page's own timer on a busy machine), else after 800 ms.
+ */
+async function longPress(page: Page, x: number, y: number, shown?: Locator): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  await page.waitForTimeout(800)
+  if (shown) await shown.waitFor()
+  else await page.waitForTimeout(800)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
@@ -67,7 +72,7 @@ test.describe('video views', () => {
     await page.route(download, (r) => r.fulfill({ status: 500, body: 'fault' }))
     await openWidget(page, 'FullVideoWidget', { videoSrc: `${demo.url}/demo/video/lesson.webm`, videoDownloadSrc: download })
     await expect(page.getByTestId('video-duration')).toHaveText('00:02')
-    await longPress(page, 195, 300)
+    await longPress(page, 195, 300, page.getByRole('button', { name: '保存视频' }))
     await page.getByRole('button', { name: '保存视频' }).tap()
     await expect(page.getByText('视频下载失败，请稍后重试')).toBeVisible()
     await expect(page.getByText('正在保存...')).toBeHidden()

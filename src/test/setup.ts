@@ -1,4 +1,4 @@
-import { beforeEach, vi } from 'vitest'
+import { afterAll, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { MemoryKeyValueStore } from '@/platform/kv/keyValueStore'
@@ -60,3 +60,7 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   nav.resetForTest()
 })
+
+// Vant's bars (tab bar, nav bar placeholders) measure themselves once more 100 ms after mounting;
+// let that run before a file's window goes away, or it throws into the next file's run.
+afterAll(() => new Promise((done) => setTimeout(done, 300)))

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { platform } from '@/platform'
@@ -13,10 +13,6 @@ import { noticeTextOf } from './tabsModel'
 
 const demo = useDemoBackend()
 const Tabs = (await import('./Tabs.vue')).default
-
-// Vant's tab bar measures itself once more 100 ms after mounting; let that run before the
-// file's window goes away.
-afterAll(() => new Promise((done) => setTimeout(done, 500)))
 let wrapper: VueWrapper | undefined
 
 const NOTICE = '/app/xiu-xing-record/get-random-xiu-xing-record-for-show'
