@@ -141,6 +141,11 @@ test.describe('app icon', () => {
     await expect(tile(page, 'lotus').getByRole('button')).toHaveText('使用中')
     await expect(tile(page, 'own').getByRole('button')).toHaveText('更换LOGO')
     expect(await page.evaluate(() => (window as any).__pelumo.platform.iconChannel.invokeMethod('getCurrentIconName'))).toBe('lotus')
+    // And back to the app's own icon.
+    await tile(page, 'own').getByRole('button', { name: '更换LOGO' }).tap()
+    await page.getByRole('button', { name: '确认' }).tap()
+    await expect(tile(page, 'own').getByRole('button')).toHaveText('使用中')
+    await expect(tile(page, 'lotus').getByRole('button')).toHaveText('更换LOGO')
   })
 
   test('an exchange the server refuses closes the question and buys nothing', async ({ page }) => {
