@@ -57,6 +57,36 @@ test.describe('settings', () => {
   })
 })
 
+test.describe('account deletion', () => {
+  test('confirms after ten seconds, deletes, and returns to the opener as a guest', async ({ page, demo }) => {
+    await page.clock.install()
+    await ready(page)
+    await open(page, '/setting')
+    await page.getByRole('button', { name: '注销账号(删除账号)' }).tap()
+    await expect(page.getByText('倒计时: (10)')).toBeVisible()
+    await expect(page.getByRole('button', { name: '确认注销' })).toHaveCount(0)
+    await page.clock.fastForward(10_000)
+    await page.getByRole('button', { name: '确认注销' }).tap()
+    await expect.poll(() => topRoute(page)).toBe('/')
+    expect(await userId(page)).toBe(0)
+    expect(demo.backend.state.db.user.users.some((u: { id: number }) => u.id === 1)).toBe(false)
+  })
+
+  test('a refused deletion closes only the dialog and keeps the login', async ({ page, demo }) => {
+    await page.clock.install()
+    await ready(page)
+    demo.backend.faults.set({ path: '/app/user/delete', mode: 'code', code: 500, msg: '注销失败' })
+    await open(page, '/setting')
+    await page.getByRole('button', { name: '注销账号(删除账号)' }).tap()
+    await page.clock.fastForward(10_000)
+    await page.getByRole('button', { name: '确认注销' }).tap()
+    await expect(toasts(page, '注销失败')).toBeVisible()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    expect(await topRoute(page)).toBe('/setting')
+    expect(await userId(page)).toBe(1)
+  })
+})
+
 test.describe('profile', () => {
   test('a new nickname shows on the profile page', async ({ page }) => {
     await ready(page)
