@@ -57,6 +57,22 @@ test.describe('settings', () => {
   })
 })
 
+test('a user without a phone is reminded on every third day, once', async ({ page }) => {
+  await openAgreed(page, { lifeDays: '3' })
+  await page.waitForFunction(() => (window as any).__pelumo.nav.currentRoute === '/')
+  await signIn(page, 2)
+  await open(page, '/setting')
+  await expect(page.getByText('您还没有绑定手机号')).toBeVisible()
+  await page.getByRole('button', { name: '立即绑定' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/updatePhone')
+  await page.evaluate(() => (window as any).__pelumo.nav.back())
+  await page.evaluate(() => (window as any).__pelumo.nav.back())
+  await open(page, '/setting')
+  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(page.getByText('您还没有绑定手机号')).toHaveCount(0)
+})
+
 test.describe('account deletion', () => {
   test('confirms after ten seconds, deletes, and returns to the opener as a guest', async ({ page, demo }) => {
     await page.clock.install()
@@ -102,6 +118,22 @@ test.describe('profile', () => {
     await expect(toasts(page, '修改昵称成功')).toBeVisible()
     await page.evaluate(() => (window as any).__pelumo.nav.back())
     await expect(page.getByTestId('profile-nickname')).toHaveText('静心')
+  })
+
+  test('a preset avatar is saved with "确定"', async ({ page, demo }) => {
+    ;(demo.backend.state.db.config as Record<string, unknown>).avatar_choose_img = JSON.stringify([
+      { src: 'avatar/preset-1.png' },
+      { src: 'avatar/preset-2.png' },
+    ])
+    await ready(page)
+    await open(page, '/editUserInfo')
+    await page.getByRole('button', { name: /头像/ }).tap()
+    await expect(page.getByRole('button', { name: '选择头像' }).last()).toBeVisible()
+    await page.locator('.avatar-sheet__preset').nth(1).tap()
+    await page.getByRole('button', { name: '确定' }).tap()
+    await expect(toasts(page, '修改成功')).toBeVisible()
+    expect(await page.evaluate(() => (window as any).__pelumo.controllers.user().avatar)).toBe('avatar/preset-2.png')
+    await expect(page.locator('.avatar-sheet')).toHaveCount(0)
   })
 
   test('a refused nickname leaves the old one', async ({ page }) => {
