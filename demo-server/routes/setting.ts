@@ -42,7 +42,13 @@ export function register(app: Hono, s: DemoState): void {
     guard(s, (c, u) =>
       ok(
         c,
-        icons().map((i) => ({ ...i, isOwned: (u.icons ?? []).includes(i.iconTag) ? 1 : 0 })),
+        // The app shows its own icon first; the list holds the icons the server offers besides it.
+        icons()
+          .filter((i) => i.iconTag !== 'default')
+          .map((i) => {
+            const own = (u.icons ?? []).includes(i.iconTag) ? 1 : 0
+            return { ...i, isOwned: own, isOwn: own, imgSrc: i.image, gongDeFen: i.gongDe }
+          }),
       ),
     ),
   )

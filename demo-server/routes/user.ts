@@ -48,6 +48,7 @@ const PROFILE_FIELDS = [
   'signature',
   'gender',
   'birthday',
+  'recommendStatus',
 ]
 
 /** The signed-in user of a request, or undefined for a guest. */

@@ -1,9 +1,10 @@
 import type { RouteDef } from '@/platform/nav'
-import { HideMusicMiddleware } from '@/middlewares'
+import { HideMusicMiddleware, IsLoginMiddleWare } from '@/middlewares'
 import { LearnControllerBinding } from '@/binding'
 import { CounterBinding } from '@/pages/test/counterController'
 
 const Hide = [HideMusicMiddleware]
+const IsLogin = [IsLoginMiddleWare]
 
 /**
  * The route table: name -> page loader, guards, binding, in the table's fixed order. Every page is
@@ -16,6 +17,11 @@ export const AppPage = {
     { name: '/webView', page: () => import('@/components/webview/InAppWebPage.vue') },
     { name: '/start', page: () => import('@/pages/start/StartPage.vue') },
     { name: '/login', page: () => import('@/pages/login/LoginPage.vue'), middlewares: Hide },
+    { name: '/setting', page: () => import('@/pages/setting/SettingPage.vue') },
+    { name: '/editUserInfo', page: () => import('@/pages/editUserInfo/EditUserInfoPage.vue'), middlewares: IsLogin },
+    { name: '/editNickname', page: () => import('@/pages/editUserInfo/EditNicknamePage.vue'), middlewares: IsLogin },
+    { name: '/updatePhone', page: () => import('@/pages/updatePhone/UpdatePhonePage.vue'), middlewares: IsLogin },
+    { name: '/changeLogo', page: () => import('@/pages/changeLogo/ChangeLogoPage.vue') },
     { name: '/test', page: () => import('@/pages/test/TestPage.vue'), devOnly: true },
     { name: '/testPage', page: () => import('@/pages/test/TestPageV2.vue'), binding: CounterBinding, devOnly: true },
   ] satisfies RouteDef[] as RouteDef[],

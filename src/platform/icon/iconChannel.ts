@@ -35,7 +35,8 @@ export class BrowserIconChannel implements IconChannel {
       return typeof v === 'string' ? v : null
     }
     if (method === 'changeIcon' && args) {
-      this.kv().write(ICON_KEY, args.iconName)
+      // As on the device: switching to the app's own icon ("icon1") reports it as "default".
+      this.kv().write(ICON_KEY, args.iconName === 'icon1' ? 'default' : args.iconName)
       return
     }
     throw new PlatformException('notImplemented', method)

@@ -1,0 +1,222 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
+
+// The account pages, reached as a signed-in user by route name.
+
+async function ready(page: Page, userId = 1): Promise<void> {
+  await openAgreed(page)
+  await page.waitForFunction(() => (window as any).__pelumo.nav.currentRoute === '/')
+  await signIn(page, userId)
+}
+
+async function open(page: Page, route: string, args?: unknown): Promise<void> {
+  await page.evaluate(([r, a]) => void (window as any).__pelumo.nav.toNamed(r, a), [route, args] as const)
+  await expect.poll(() => topRoute(page)).toBe(route)
+}
+
+const userId = (page: Page) => page.evaluate(() => (window as any).__pelumo.controllers.user().userId as number)
+const toasts = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+test.describe('settings', () => {
+  test('logout asks first and leaves the page as a guest', async ({ page }) => {
+    await ready(page)
+    await open(page, '/setting')
+    await page.getByRole('button', { name: '退出登录' }).tap()
+    await expect(page.getByText('确认退出当前账号？')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).tap()
+    await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible()
+    expect(await userId(page)).toBe(0)
+    expect(await topRoute(page)).toBe('/setting')
+    // The guest's button leads to the login page.
+    await page.getByRole('button', { name: '立即登录' }).tap()
+    await expect.poll(() => topRoute(page)).toBe('/login')
+  })
+
+  test('a refused logout keeps the login', async ({ page, demo }) => {
+    await ready(page)
+    demo.backend.faults.set({ path: '/app/user/logout', mode: 'code', code: 500, msg: '退出失败，请稍后再试' })
+    await open(page, '/setting')
+    await page.getByRole('button', { name: '退出登录' }).tap()
+    await page.getByRole('button', { name: '确定' }).tap()
+    await expect(toasts(page, '退出失败，请稍后再试')).toBeVisible()
+    await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
+    expect(await userId(page)).toBe(1)
+  })
+
+  test('the recommendation switch starts from the server and goes back when refused', async ({ page, demo }) => {
+    await ready(page)
+    await open(page, '/setting')
+    const sw = page.getByRole('switch', { name: '个性化推荐' })
+    await expect(sw).toHaveAttribute('aria-checked', 'true')
+    demo.backend.faults.set({ path: '/app/user-setting/update-recommend-status', mode: 'code', code: 500, msg: '设置失败' })
+    await sw.tap()
+    await expect(page.getByText('确定要关闭个性化推荐吗')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).tap()
+    await expect(toasts(page, '设置失败')).toBeVisible()
+    await expect(sw).toHaveAttribute('aria-checked', 'true')
+  })
+})
+
+test('a user without a phone is reminded on every third day, once', async ({ page }) => {
+  await openAgreed(page, { lifeDays: '3' })
+  await page.waitForFunction(() => (window as any).__pelumo.nav.currentRoute === '/')
+  await signIn(page, 2)
+  await open(page, '/setting')
+  await expect(page.getByText('您还没有绑定手机号')).toBeVisible()
+  await page.getByRole('button', { name: '立即绑定' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/updatePhone')
+  await page.evaluate(() => (window as any).__pelumo.nav.back())
+  await page.evaluate(() => (window as any).__pelumo.nav.back())
+  await open(page, '/setting')
+  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(page.getByText('您还没有绑定手机号')).toHaveCount(0)
+})
+
+test.describe('account deletion', () => {
+  test('confirms after ten seconds, deletes, and returns to the opener as a guest', async ({ page, demo }) => {
+    await page.clock.install()
+    await ready(page)
+    await open(page, '/setting')
+    await page.getByRole('button', { name: '注销账号(删除账号)' }).tap()
+    await expect(page.getByText('倒计时: (10)')).toBeVisible()
+    await expect(page.getByRole('button', { name: '确认注销' })).toHaveCount(0)
+    await page.clock.fastForward(10_000)
+    await page.getByRole('button', { name: '确认注销' }).tap()
+    await expect.poll(() => topRoute(page)).toBe('/')
+    expect(await userId(page)).toBe(0)
+    expect(demo.backend.state.db.user.users.some((u: { id: number }) => u.id === 1)).toBe(false)
+  })
+
+  test('a refused deletion closes only the dialog and keeps the login', async ({ page, demo }) => {
+    await page.clock.install()
+    await ready(page)
+    demo.backend.faults.set({ path: '/app/user/delete', mode: 'code', code: 500, msg: '注销失败' })
+    await open(page, '/setting')
+    await page.getByRole('button', { name: '注销账号(删除账号)' }).tap()
+    await page.clock.fastForward(10_000)
+    await page.getByRole('button', { name: '确认注销' }).tap()
+    await expect(toasts(page, '注销失败')).toBeVisible()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    expect(await topRoute(page)).toBe('/setting')
+    expect(await userId(page)).toBe(1)
+  })
+})
+
+test.describe('profile', () => {
+  test('a new nickname shows on the profile page', async ({ page }) => {
+    await ready(page)
+    await open(page, '/setting')
+    await page.getByRole('button', { name: '个人资料编辑' }).tap()
+    await expect(page.getByTestId('profile-nickname')).toHaveText('莲心居士')
+    await expect(page.getByTestId('profile-birthday')).toHaveText('1990-04-08')
+    await page.getByRole('button', { name: /昵称/ }).tap()
+    const input = page.getByRole('textbox', { name: '昵称' })
+    await expect(input).toHaveValue('莲心居士')
+    await input.fill('静心')
+    await page.getByRole('button', { name: '保存' }).tap()
+    await expect(toasts(page, '修改昵称成功')).toBeVisible()
+    await page.evaluate(() => (window as any).__pelumo.nav.back())
+    await expect(page.getByTestId('profile-nickname')).toHaveText('静心')
+  })
+
+  test('a preset avatar is saved with "确定"', async ({ page, demo }) => {
+    ;(demo.backend.state.db.config as Record<string, unknown>).avatar_choose_img = JSON.stringify([
+      { src: 'avatar/preset-1.png' },
+      { src: 'avatar/preset-2.png' },
+    ])
+    await ready(page)
+    await open(page, '/editUserInfo')
+    await page.getByRole('button', { name: /头像/ }).tap()
+    await expect(page.getByRole('button', { name: '选择头像' }).last()).toBeVisible()
+    await page.locator('.avatar-sheet__preset').nth(1).tap()
+    await page.getByRole('button', { name: '确定' }).tap()
+    await expect(toasts(page, '修改成功')).toBeVisible()
+    expect(await page.evaluate(() => (window as any).__pelumo.controllers.user().avatar)).toBe('avatar/preset-2.png')
+    await expect(page.locator('.avatar-sheet')).toHaveCount(0)
+  })
+
+  test('a refused nickname leaves the old one', async ({ page }) => {
+    await ready(page)
+    await open(page, '/editNickname', { type: 'nickname' })
+    await page.getByRole('textbox', { name: '昵称' }).fill('')
+    await page.getByRole('button', { name: '保存' }).tap()
+    await expect(toasts(page, '昵称长度为1至16个字')).toBeVisible()
+    await expect(page.getByText('保存中...')).toBeHidden()
+    expect(await page.evaluate(() => (window as any).__pelumo.controllers.user().nickname)).toBe('莲心居士')
+  })
+})
+
+test.describe('phone binding', () => {
+  test('binds a phone with the demo code', async ({ page }) => {
+    await ready(page, 2)
+    await open(page, '/updatePhone')
+    await expect(page.getByRole('button', { name: '绑定手机号' })).toBeVisible()
+    await page.getByRole('textbox', { name: '手机号' }).fill('13900000002')
+    await page.getByRole('button', { name: '发送验证码' }).tap()
+    await expect(page.getByRole('button', { name: /^(60|59)秒后重发$/ })).toBeVisible()
+    await page.getByRole('textbox', { name: '验证码' }).fill('123456')
+    await page.getByRole('button', { name: '绑定手机号' }).tap()
+    await expect(toasts(page, '您已成功更换/绑定手机号')).toBeVisible()
+    await expect(page.getByRole('button', { name: '更换手机号' })).toBeVisible()
+    expect(await page.evaluate(() => (window as any).__pelumo.controllers.user().phone)).toBe('13900000002')
+  })
+
+  test('a wrong code is told once and binds nothing', async ({ page }) => {
+    await ready(page, 2)
+    await open(page, '/updatePhone')
+    await page.getByRole('textbox', { name: '手机号' }).fill('13900000002')
+    await page.getByRole('button', { name: '发送验证码' }).tap()
+    await page.getByRole('textbox', { name: '验证码' }).fill('000000')
+    await page.getByRole('button', { name: '绑定手机号' }).tap()
+    await expect(toasts(page, '验证码错误或已过期')).toHaveCount(1)
+    await page.waitForTimeout(300)
+    await expect(toasts(page, '验证码错误或已过期')).toHaveCount(1)
+    await expect(page.getByRole('button', { name: '绑定手机号' })).toBeVisible()
+  })
+
+  test('the own number is not offered a code', async ({ page }) => {
+    await ready(page)
+    await open(page, '/updatePhone')
+    await expect(page.getByRole('textbox', { name: '手机号' })).toHaveValue('13800000001')
+    await page.getByRole('button', { name: '发送验证码' }).tap()
+    await expect(toasts(page, '该手机号已与当前账号绑定')).toBeVisible()
+    await expect(page.getByRole('button', { name: '发送验证码' })).toBeVisible()
+  })
+})
+
+test.describe('app icon', () => {
+  const tile = (page: Page, tag: string) => page.locator(`[data-icon="${tag}"]`)
+
+  test('buys an icon with practice points and switches to it', async ({ page }) => {
+    await ready(page)
+    await open(page, '/changeLogo')
+    await expect(tile(page, 'own').getByRole('button')).toHaveText('使用中')
+    await tile(page, 'lotus').getByRole('button', { name: '100修行分兑换' }).tap()
+    await expect(page.getByText('是否花100修行分兑换LOGO？')).toBeVisible()
+    await page.getByRole('button', { name: '确认' }).tap()
+    await expect(toasts(page, '兑换成功')).toBeVisible()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await tile(page, 'lotus').getByRole('button', { name: '更换LOGO' }).tap()
+    await expect(page.getByText('是否更换LOGO？（更换成功后将重启APP）')).toBeVisible()
+    await page.getByRole('button', { name: '确认' }).tap()
+    await expect(tile(page, 'lotus').getByRole('button')).toHaveText('使用中')
+    await expect(tile(page, 'own').getByRole('button')).toHaveText('更换LOGO')
+    expect(await page.evaluate(() => (window as any).__pelumo.platform.iconChannel.invokeMethod('getCurrentIconName'))).toBe('lotus')
+    // And back to the app's own icon.
+    await tile(page, 'own').getByRole('button', { name: '更换LOGO' }).tap()
+    await page.getByRole('button', { name: '确认' }).tap()
+    await expect(tile(page, 'own').getByRole('button')).toHaveText('使用中')
+    await expect(tile(page, 'lotus').getByRole('button')).toHaveText('更换LOGO')
+  })
+
+  test('an exchange the server refuses closes the question and buys nothing', async ({ page }) => {
+    await ready(page)
+    await open(page, '/changeLogo')
+    await tile(page, 'golden_buddha').getByRole('button', { name: '1200修行分兑换' }).tap()
+    await page.getByRole('button', { name: '确认' }).tap()
+    await expect(toasts(page, '功德值不足')).toBeVisible()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(tile(page, 'golden_buddha').getByRole('button')).toHaveText('1200修行分兑换')
+  })
+})
