@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nav } from '@/platform/nav'
 import { CommonService } from '@/service/commonService'
+import { useDemoBackend } from '@/test/demoBackend'
 import SearchBox from './SearchBox.vue'
+
+useDemoBackend()
 
 afterEach(() => vi.useRealTimers())
 
