@@ -43,7 +43,8 @@ test('elder mode shows the two-tab frame', async ({ page }) => {
   await expect.poll(() => topRoute(page)).toBe('/open')
   await page.locator('.open-page__skip').click()
   await expect.poll(() => topRoute(page)).toBe('/')
-  await expect(page.locator('.van-tabbar-item, [role="tab"]')).toHaveCount(2)
+  // The bottom bar's items: the elder home has tabs of its own above.
+  await expect(page.locator('.van-tabbar-item')).toHaveCount(2)
 })
 
 test('a deep link during the splash opens over the tab frame', async ({ page }) => {

@@ -1,19 +1,31 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { toastSink } from '@/utils/toast'
-import type { WeChatAuth, WeChatResponse } from './wxBinding'
+import type { WeChatResponse } from '@/platform/wechat/wechat'
+import type { WeChatAuth } from './wxBinding'
 
 const wxBindPhoneApi = vi.fn()
-vi.mock('@/service/settingService', () => ({ SettingService: class { wxBindPhoneApi = wxBindPhoneApi } }))
-const { WxBinding, weChatAuthOf } = await import('./wxBinding')
+vi.mock('@/service/settingService', () => ({
+  SettingService: class {
+    wxBindPhoneApi = wxBindPhoneApi
+  },
+}))
+const { WxBinding } = await import('./wxBinding')
 
 /** A WeChat that answers authorizations as the test says. */
 function fakeAuth(installed = true) {
   const listeners = new Set<(r: WeChatResponse) => void>()
+  let state = ''
   const auth: WeChatAuth = {
-    sendAuth: vi.fn(async () => installed),
+    sendAuth: vi.fn(async (request) => {
+      state = request.state
+      return installed
+    }),
     addResponseListener: (l) => (listeners.add(l), () => listeners.delete(l)),
   }
-  return { auth, listeners, answer: (r: WeChatResponse) => listeners.forEach((l) => l(r)) }
+  // Answers echo the state of the latest request, as WeChat's do, unless the test forges one.
+  const answer = (r: Record<string, unknown>) =>
+    listeners.forEach((l) => l({ state, ...r } as WeChatResponse))
+  return { auth, listeners, answer }
 }
 
 let toasts: string[]
@@ -36,13 +48,18 @@ describe('WeChat binding', () => {
     await Promise.resolve()
     expect(wxBindPhoneApi).toHaveBeenCalledTimes(1)
     expect(wxBindPhoneApi).toHaveBeenCalledWith('c1')
-    expect(wx.auth.sendAuth).toHaveBeenLastCalledWith({ scope: 'snsapi_userinfo', state: 'wechat_sdk_demo_test', nonAutomatic: false })
+    expect(wx.auth.sendAuth).toHaveBeenLastCalledWith({
+      scope: 'snsapi_userinfo',
+      state: expect.stringMatching(/^[0-9a-f]{32}$/),
+    })
     b.dispose()
     expect(wx.listeners.size).toBe(0)
   })
 
   it('a failure answer lets the next authorization bind again', async () => {
-    wxBindPhoneApi.mockResolvedValueOnce({ code: 500, data: null }).mockResolvedValueOnce({ code: 200, data: true })
+    wxBindPhoneApi
+      .mockResolvedValueOnce({ code: 500, data: null })
+      .mockResolvedValueOnce({ code: 200, data: true })
     const wx = fakeAuth()
     const b = new WxBinding(wx.auth)
     await b.start()
@@ -58,6 +75,7 @@ describe('WeChat binding', () => {
     [{ type: 'auth', errCode: -2 }, ['您已取消授权']],
     [{ type: 'auth', errCode: -1 }, []],
     [{ type: 'share', errCode: 0, code: 'x' }, []],
+    [{ type: 'auth', errCode: 0, code: 'forged', state: 'not-ours' }, []],
   ])('answer %j shows %j and binds nothing', async (r, shown) => {
     const wx = fakeAuth()
     await new WxBinding(wx.auth).start()
@@ -66,9 +84,8 @@ describe('WeChat binding', () => {
     expect(wxBindPhoneApi).not.toHaveBeenCalled()
   })
 
-  it('without WeChat it says so, and a WeChat without authorization is not used', async () => {
+  it('without WeChat it says so', async () => {
     await new WxBinding(fakeAuth(false).auth).start()
     expect(toasts).toEqual(['请安装微信后使用该功能'])
-    expect(weChatAuthOf({ shareImage() {} })).toBeNull()
   })
 })

@@ -1,28 +1,12 @@
+import type { WeChat, WeChatResponse } from '@/platform/wechat/wechat'
 import { SettingService } from '@/service/settingService'
+import { randomHex } from '@/utils/crypto/random'
 import { loading } from '@/utils/loading'
 import { log } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 
-/** An answer of the WeChat SDK; only authorization answers ("auth") matter here. */
-export interface WeChatResponse {
-  type: string
-  errCode: number
-  code?: string
-}
-
-/** The authorization side of the WeChat SDK. */
-export interface WeChatAuth {
-  /** False when the request could not be handed to WeChat (not installed). */
-  sendAuth(request: { scope: string; state: string; nonAutomatic: boolean }): Promise<boolean>
-  /** Adds a listener for the SDK's answers; gives the function that removes it. */
-  addResponseListener(listener: (r: WeChatResponse) => void): () => void
-}
-
-/** The platform's WeChat, when it offers the authorization. */
-export function weChatAuthOf(wechat: unknown): WeChatAuth | null {
-  const w = wechat as Partial<WeChatAuth> | null
-  return w && typeof w.sendAuth === 'function' && typeof w.addResponseListener === 'function' ? (w as WeChatAuth) : null
-}
+/** The authorization side of the platform's WeChat. */
+export type WeChatAuth = Pick<WeChat, 'sendAuth' | 'addResponseListener'>
 
 const toast = (text: string) => new ToastUtil().showCenterToast(text)
 
@@ -33,13 +17,16 @@ const toast = (text: string) => new ToastUtil().showCenterToast(text)
 export class WxBinding {
   private started = false
   private unlisten: (() => void) | null = null
+  /** The state of the latest request: an answer that does not echo it is not ours. */
+  private state = ''
 
   constructor(private auth: WeChatAuth) {}
 
   async start(): Promise<void> {
     let sent = false
     try {
-      sent = await this.auth.sendAuth({ scope: 'snsapi_userinfo', state: 'wechat_sdk_demo_test', nonAutomatic: false })
+      this.state = randomHex(16)
+      sent = await this.auth.sendAuth({ scope: 'snsapi_userinfo', state: this.state })
     } catch (e) {
       log.warn('sendAuth', e)
     }
@@ -49,6 +36,10 @@ export class WxBinding {
 
   private onResponse(r: WeChatResponse): void {
     if (r.type !== 'auth') return
+    if (r.state !== this.state) {
+      log.warn('微信授权的 state 不符，已忽略')
+      return
+    }
     if (r.errCode === 0 && typeof r.code === 'string') void this.bind(r.code)
     else if (r.errCode === -4) toast('您已拒绝授权')
     else if (r.errCode === -2) toast('您已取消授权')

@@ -1,4 +1,4 @@
-import { markRaw, type Component } from 'vue'
+import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import { asArray, asString } from '@/models/json'
 import { RandomService } from '@/service/randomService'
 import { randomInt } from '@/utils/crypto/random'
@@ -31,8 +31,11 @@ export const NORMAL_TABS: readonly TabDef[] = [
   userTab,
 ]
 
-/** Elder mode: the elder home (for now the same placeholder as home) and the user page. */
-export const ELDER_TABS: readonly TabDef[] = [homeTab, userTab]
+/** Elder mode: the elder home and the user page. */
+export const ELDER_TABS: readonly TabDef[] = [
+  { ...homeTab, page: markRaw(defineAsyncComponent(() => import('@/pages/old/OldPage.vue'))) },
+  userTab,
+]
 
 export const LEARN_TAB = 2
 export const PRACTICE_TAB = 3

@@ -17,7 +17,33 @@ export interface WeChat {
   /** Shares the picture at a local file path. */
   shareImage(path: string, scene: ShareScene): Promise<boolean>
   shareWebPage(share: WebPageShare): Promise<boolean>
+  /** Asks WeChat for a login authorisation; true when the request was handed to WeChat. */
+  sendAuth(request: AuthRequest): Promise<boolean>
+  /** Hears WeChat's responses (authorisations among them); the returned function stops it. */
+  addResponseListener(listener: (response: WeChatResponse) => void): () => void
 }
+
+export interface AuthRequest {
+  scope: string
+  /** Echoed back in the response: ties the answer to this request. */
+  state: string
+}
+
+/** WeChat's answer to an authorisation: errCode 0 with a code, -2 cancelled, -4 denied. */
+export interface AuthResponse {
+  type: 'auth'
+  errCode: number
+  code?: string
+  state?: string
+}
+
+/** Any other response (share results and the like); the login ignores them. */
+export interface OtherResponse {
+  type: 'other'
+  errCode: number
+}
+
+export type WeChatResponse = AuthResponse | OtherResponse
 
 export type RecordedShare =
   | { kind: 'image'; path: string; scene: ShareScene }
@@ -33,6 +59,20 @@ export class BrowserWeChat implements WeChat {
   /** The SDK's answer to a share; an Error makes the call fail. */
   shareResult: boolean | Error = true
   readonly shares: RecordedShare[] = []
+  /** Whether WeChat takes an authorisation request. */
+  authHandedOver = true
+  /**
+   * How the user answers the next authorisations: errCode and code, with the request's own state
+   * unless `state` is given (a forged answer). `null` never answers.
+   */
+  authAnswer: { errCode: number; code?: string; state?: string } | null = { errCode: 0, code: 'wx-code-lianxin' }
+  readonly authRequests: AuthRequest[] = []
+  private readonly listeners = new Set<(response: WeChatResponse) => void>()
+
+  /** How many response listeners are registered now. */
+  get listenerCount(): number {
+    return this.listeners.size
+  }
 
   async registerApp(appId: string, universalLink: string): Promise<boolean> {
     this.registered = { appId, universalLink }
@@ -53,6 +93,25 @@ export class BrowserWeChat implements WeChat {
       thumbnailBytes: s.thumbnail?.byteLength ?? 0,
       scene: s.scene,
     })
+  }
+  async sendAuth(request: AuthRequest): Promise<boolean> {
+    this.authRequests.push({ ...request })
+    if (!this.authHandedOver) return false
+    const answer = this.authAnswer
+    if (answer !== null)
+      // WeChat answers later, after the app is back in front.
+      setTimeout(() => this.emit({ type: 'auth', state: request.state, ...answer }), 0)
+    return true
+  }
+  addResponseListener(listener: (response: WeChatResponse) => void): () => void {
+    // A wrapper per registration, so that one listener added twice is removed once per call.
+    const wrapped = (r: WeChatResponse) => listener(r)
+    this.listeners.add(wrapped)
+    return () => this.listeners.delete(wrapped)
+  }
+  /** Delivers a response as WeChat would (tests: share results, late or stray answers). */
+  emit(response: WeChatResponse): void {
+    for (const l of [...this.listeners]) l(response)
   }
   private answer(share: RecordedShare): boolean {
     if (this.shareResult instanceof Error) throw this.shareResult

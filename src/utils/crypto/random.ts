@@ -8,6 +8,11 @@ export function uuidV4(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
 }
 
+/** `bytes` random bytes as lowercase hex, from Web Crypto (nonces, authorisation states). */
+export function randomHex(bytes: number): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 /** A uniformly random integer in [0, n) from Web Crypto; 0 when n < 1. */
 export function randomInt(n: number): number {
   if (!(n >= 1)) return 0
