@@ -109,6 +109,26 @@ test.describe('daily saying', () => {
   })
 })
 
+test.describe('daily saying failures', () => {
+  test('a refused saying leaves the page empty; a phone without WeChat is told so', async ({ page, demo }) => {
+    demo.backend.faults.set({ path: '/app/zen-language/today-v2', mode: 'code', code: 500, msg: '今日禅语暂不可用' })
+    await open(page, '/zen')
+    await expect(page.locator('.van-toast').filter({ hasText: '今日禅语暂不可用' })).toBeVisible()
+    await expect(page.getByText('解释')).toHaveCount(0)
+
+    demo.backend.faults.clear()
+    await page.evaluate(() => ((window as any).__pelumo.platform.wechat.installed = false))
+    await page.getByRole('button', { name: '分享', exact: true }).tap()
+    await expect(page.getByTestId('zen-poster')).toBeVisible()
+    await page.getByRole('button', { name: '微信' }).tap()
+    await expect(page.locator('.van-toast').filter({ hasText: '无法打开微信 请检查是否安装了微信' })).toBeVisible()
+    expect(await shares(page)).toEqual([])
+    // Only the close icon closes the sheet.
+    await page.mouse.click(20, 20)
+    await expect(page.getByTestId('zen-poster')).toBeVisible()
+  })
+})
+
 test.describe('share page', () => {
   test('the picked card is shared to a chat; closing the sheet shares nothing', async ({ page }) => {
     await open(page, '/sharePage')
