@@ -186,6 +186,9 @@ test.describe('gift button, pop-ups and letter', () => {
 
     await raise(page, 'showLetter')
     await expect(page.getByTestId('letter-picture')).toBeVisible()
+    await expect
+      .poll(() => page.getByTestId('letter-picture').locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth))
+      .toBeGreaterThan(0)
     await page.screenshot({ path: 'test-results/overlays-letter.png' })
     await page.getByTestId('letter-picture').click()
     await expect.poll(() => topRoute(page)).toBe('/login')
