@@ -151,7 +151,7 @@ describe('tally list paging', () => {
 describe('content search', () => {
   it('each section shows the newest search, whatever order the answers come in', async () => {
     const pending = new Map<string, ReturnType<typeof deferred<unknown>>>()
-    const api = vi.fn((q: { keyword: string; types: string }) => {
+    const api = vi.fn((q: { keyword: string; types: string; size: number }) => {
       const d = deferred<unknown>()
       pending.set(`${q.keyword}:${q.types}`, d)
       return d.promise
