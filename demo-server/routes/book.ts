@@ -434,7 +434,7 @@ export function register(app: Hono, s: DemoState): void {
     const keyword = (c.req.query('keyword') ?? '').trim()
     const items = works(s)
       .filter((w) => !keyword || w.title.includes(keyword))
-      .map((w, i) => ({ id: w.id ?? i + 1, work: w.work, title: w.title, byline: w.author, isComplete: w.isComplete }))
+      .map((w, i) => ({ uniSearchType: 'CBETA', id: w.id ?? i + 1, work: w.work, title: w.title, byline: w.author, isComplete: w.isComplete }))
     return page(c, items, current, size)
   })
 

@@ -271,7 +271,7 @@ export function register(app: Hono, s: DemoState): void {
     const keyword = (c.req.query('keyword') ?? '').trim()
     const items = music(s)
       .filter((m) => !keyword || m.name.includes(keyword) || m.author.includes(keyword))
-      .map((m) => ({ id: m.id, title: m.name, byline: m.author, image: m.image }))
+      .map((m) => ({ uniSearchType: 'BUDDHA_MUSIC', id: m.id, title: m.name, byline: m.author, image: m.image }))
     return page(c, items, current, size)
   })
 }

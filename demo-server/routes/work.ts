@@ -211,8 +211,8 @@ export function register(app: Hono, s: DemoState): void {
     '/app/ji-shu/add-work',
     signedIn(s, async (c, uid) => {
       const b = await jsonBody(c)
-      const name = typeof b?.name === 'string' ? b.name.trim() : ''
-      if (!b || !name) return fail(c, '请填写功课名称')
+      const typed = typeof b?.name === 'string' ? b.name.trim() : ''
+      if (!b) return fail(c, '请填写功课名称')
       const hasTimes = countText(b.hasTimes, MAX_COUNT, 0)
       const hasDays = countText(b.hasDays, 36_500, 0)
       const totalTarget = countText(b.totalTarget, MAX_COUNT * 100)
@@ -224,6 +224,10 @@ export function register(app: Hono, s: DemoState): void {
           : null
       const contentId = kind ? wholeNumber(b.uniSearchTypeId) : null
       if (kind && contentId === null) return fail(c, '关联内容不存在')
+      // Picked content comes without a name: the item takes the content's title.
+      const linked = kind ? searchable(s, kind).find((r) => r.id === contentId) : undefined
+      const name = typed || (typeof linked?.title === 'string' ? linked.title : '')
+      if (!name) return fail(c, kind ? '关联内容不存在' : '请填写功课名称')
       const item: Item = {
         id: s.nextId(),
         userId: uid,

@@ -94,3 +94,33 @@ export interface GatewayRequest {
   params?: string
   body?: string
 }
+
+/** The six content kinds in the order the picker lists them. */
+export const CONTENT_KINDS: readonly ContentKind[] = [
+  'CBETA',
+  'BUDDHA_MUSIC',
+  'FO_ZHOU',
+  'SONG_JING',
+  'SHOU_CHAO_JING',
+  'DIAN_CHAO_JING',
+]
+
+/** One result of the unified search as the picker gets it; handed on whole to the new-item page. */
+export interface ContentResult {
+  id?: number | string
+  title?: string
+  image?: string
+  byline?: string | null
+  createTime?: string
+  uniSearchType?: ContentKind
+  [key: string]: unknown
+}
+
+/** What the new-item page is given: a picked result, or a name of the user's own. */
+export type NewItemSource = ContentResult | { diyName: string }
+
+/** The record query's answer. */
+export interface RecordQuery {
+  totalTimes: number
+  detail: DayCount[]
+}

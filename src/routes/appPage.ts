@@ -28,6 +28,8 @@ export const AppPage = {
     { name: '/calendar', page: () => import('@/pages/calendar/CalendarPage.vue') },
     { name: '/zen', page: () => import('@/pages/zen/ZenPage.vue') },
     { name: '/sharePage', page: () => import('@/pages/share/SharePage.vue') },
+    { name: '/workPage', page: () => import('@/pages/work/WorkPage.vue') },
+    { name: '/publishWorkPage', page: () => import('@/pages/work/PublishWorkPage.vue') },
     { name: '/test', page: () => import('@/pages/test/TestPage.vue'), devOnly: true },
     { name: '/testPage', page: () => import('@/pages/test/TestPageV2.vue'), binding: CounterBinding, devOnly: true },
   ] satisfies RouteDef[] as RouteDef[],

@@ -18,7 +18,8 @@ export class WorkService {
 
   /** Counts and the target as the user typed them (digits or empty). */
   addWorkApi(map: {
-    name: string
+    /** The user's own name; null for picked content. */
+    name: string | null
     uniSearchType: ContentKind | null
     uniSearchTypeId: number | string | null
     hasTimes: string

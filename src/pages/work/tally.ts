@@ -1,0 +1,170 @@
+import { reactive } from 'vue'
+import type { ContentKind, ContentResult, NewItemSource, TallyItem } from '@/models/work'
+import { WorkService } from '@/service/workService'
+import { log } from '@/utils/log'
+
+export const TALLY_PAGE_SIZE = 10
+export const MAX_REPORT = 1_000_000
+const DIGITS = /^[0-9]+$/
+
+/** The typed count checked: nothing to do, a message to show, or the count to send. */
+export type CountCheck = { kind: 'empty' } | { kind: 'error'; message: string } | { kind: 'ok'; times: number }
+
+export function checkReportCount(data: string): CountCheck {
+  if (data === '') return { kind: 'empty' }
+  if (!DIGITS.test(data)) return { kind: 'error', message: '标格式错误，只能包含数字' }
+  // As a big integer, so that a string of twenty digits is still "too large" and not garbage.
+  const value = BigInt(data)
+  if (value > BigInt(MAX_REPORT)) return { kind: 'error', message: '数据不能大于1000000' }
+  return { kind: 'ok', times: Number(value) }
+}
+
+/** Bar fill (0..1) and its text for a count against a target above 0. */
+export function progressOf(v: number, t: number): { ratio: number; text: string } {
+  const ratio = Math.min(1, Math.max(0, v / t))
+  const text = v > t ? '100%' : `${((v / t) * 100).toFixed(2)}%`
+  return { ratio, text }
+}
+
+/** The target chips of the new-item page. */
+export const TARGET_CHIPS: ReadonlyArray<{ name: string; value: string }> = [
+  { name: '一万', value: '10000' },
+  { name: '十万', value: '100000' },
+  { name: '百万', value: '1000000' },
+  { name: '千万', value: '10000000' },
+  { name: '亿', value: '100000000' },
+]
+
+/** The first message the new item's typed texts earn (target, count, days), or null. */
+export function checkNewItem(flag: string, finishNmu: string, finishDay: string): string | null {
+  if (flag !== '' && !DIGITS.test(flag)) return '总目标格式错误，只能包含数字'
+  if (finishNmu !== '' && !DIGITS.test(finishNmu)) return '已有计数格式错误，只能包含数字'
+  if (finishDay !== '' && !DIGITS.test(finishDay)) return '已有天数格式错误，只能包含数字'
+  return null
+}
+
+/** The add request's body: texts go as typed. */
+export function newItemBody(data: NewItemSource, finishNmu: string, finishDay: string, flag: string) {
+  const own = 'diyName' in data ? (data as { diyName: string }).diyName : null
+  const picked = own === null ? (data as ContentResult) : null
+  return {
+    name: own,
+    uniSearchType: (picked?.uniSearchType ?? null) as ContentKind | null,
+    uniSearchTypeId: (picked?.id ?? null) as number | string | null,
+    hasTimes: finishNmu,
+    hasDays: finishDay,
+    totalTarget: flag,
+  }
+}
+
+/** Today's local date as the report takes it. */
+export function todayText(now = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`
+}
+
+/** The fellow practitioners' line of a linked card. */
+export function fellowLine(item: TallyItem): string {
+  return `今日${item.tongXiuTotalUser ?? 0}位同修共完成${item.tongXiuTotalTimes ?? 0}${item.unit ?? ''}`
+}
+
+/**
+ * The tally list, paged by 10. The page number moves only when a page arrived; a pull-up while a
+ * load runs is dropped (its page would come twice); a refresh overtakes whatever runs, and the
+ * overtaken answer is dropped.
+ */
+export function useTallyList(service = new WorkService()) {
+  const state = reactive({
+    items: [] as TallyItem[],
+    /** The last page applied; 0 before the first. */
+    page: 0,
+    total: 0,
+    /** The first answer came (the empty box means "no items", not "not yet"). */
+    loaded: false,
+    finished: false,
+    loading: false,
+  })
+  let seq = 0
+  let running: Promise<boolean> | null = null
+
+  async function fetchPage(page: number): Promise<boolean> {
+    const mine = ++seq
+    state.loading = true
+    try {
+      const r = await service.getMyWorkListApi({ current: page, size: TALLY_PAGE_SIZE })
+      if (mine !== seq) return false
+      if (r.code !== 200) return false
+      const list = Array.isArray(r.list) ? (r.list as TallyItem[]) : []
+      state.items = page < 2 ? list : [...state.items, ...list]
+      state.total = typeof r.total === 'number' ? r.total : state.items.length
+      state.page = page
+      state.loaded = true
+      state.finished = state.items.length >= state.total || list.length === 0
+      return true
+    } catch (e) {
+      log.warn('getMyWorkListApi', e)
+      return false
+    } finally {
+      if (mine === seq) {
+        state.loading = false
+        running = null
+      }
+    }
+  }
+
+  /** Pull down and an opener's reload: page 1 again. */
+  function onRefresh(): Promise<boolean> {
+    running = fetchPage(1)
+    return running
+  }
+
+  /** Pull up (and the first load): the page after the last one applied. */
+  function onLoading(): Promise<boolean> {
+    if (running) return running
+    if (state.loaded && state.finished) return Promise.resolve(true)
+    running = fetchPage(state.page + 1)
+    return running
+  }
+
+  return { state, onRefresh, onLoading }
+}
+
+export interface ContentSection {
+  type: ContentKind
+  icon: string
+  size: number
+  list: ContentResult[]
+}
+
+export const SECTIONS: ReadonlyArray<Omit<ContentSection, 'list'>> = [
+  { type: 'CBETA', size: 5, icon: 'admin/2024-10-29/1730178284588edeFwLBrrxrxWo0dIQSqG.png' },
+  { type: 'BUDDHA_MUSIC', size: 5, icon: 'admin/2024-10-29/1730178285170DUDY_0n-VCcSkjCA8euDN.png' },
+  { type: 'FO_ZHOU', size: 6, icon: 'admin/2024-10-29/1730178285571KhrqAQqcutN12C-c1GQAi.png' },
+  { type: 'SONG_JING', size: 6, icon: 'admin/2024-10-29/17301862266835gB4gT749BB1HuwAALcWz.png' },
+  { type: 'SHOU_CHAO_JING', size: 6, icon: 'admin/2024-10-29/1730186226160ix9L34yr3-5a-ehCtzn8n.png' },
+  { type: 'DIAN_CHAO_JING', size: 6, icon: 'admin/2024-10-29/1730186225203nJ7KgTOgr2DS2n4lsk2o1.png' },
+]
+
+/** The picker's six sections; each shows the answer to the newest search, whatever order they arrive in. */
+export function useContentSearch(service = new WorkService()) {
+  const sections = reactive<ContentSection[]>(SECTIONS.map((s) => ({ ...s, list: [] })))
+  let generation = 0
+
+  async function searchSection(section: ContentSection, keyword: string, mine: number): Promise<void> {
+    try {
+      const r = await service.getSearchListApi({ current: 1, size: section.size, keyword, types: section.type })
+      if (mine !== generation || r.code !== 200) return
+      section.list = Array.isArray(r.list) ? (r.list as ContentResult[]) : []
+    } catch (e) {
+      log.warn('getSearchListApi', section.type, e)
+    }
+  }
+
+  /** All six at once, none waiting for another. */
+  function search(keyword: string): Promise<void> {
+    const mine = ++generation
+    return Promise.all(sections.map((s) => searchSection(s, keyword, mine))).then(() => undefined)
+  }
+
+  return { sections, search }
+}
