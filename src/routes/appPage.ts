@@ -25,6 +25,7 @@ export const AppPage = {
     { name: '/nameLogin', page: () => import('@/pages/login/NameLoginPage.vue'), middlewares: Hide },
     { name: '/register', page: () => import('@/pages/login/RegisterPage.vue'), middlewares: Hide },
     { name: '/setOldPage', page: () => import('@/pages/old/SetOldPage.vue') },
+    { name: '/fokanDiary', page: () => import('@/pages/fokan/FokanDiary.vue') },
     { name: '/test', page: () => import('@/pages/test/TestPage.vue'), devOnly: true },
     { name: '/testPage', page: () => import('@/pages/test/TestPageV2.vue'), binding: CounterBinding, devOnly: true },
   ] satisfies RouteDef[] as RouteDef[],
