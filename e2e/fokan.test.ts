@@ -105,8 +105,11 @@ test('my shrines: one is put on the home tab, another is sent off, and the opene
 
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page.getByText('我的佛龛')).toBeVisible()
+  // The shrine page's arrow reloaded once; the list's back reloads before it closes and after.
+  expect(await reloads(page)).toBe(1)
   await page.locator('.van-nav-bar__left').click()
-  await expect.poll(() => reloads(page)).toBe(2)
+  await expect.poll(() => reloads(page)).toBe(3)
+  await expect(page.locator('.my-fokan')).toHaveCount(0)
 
   await openShrines(page, 0)
   await tile(page, '文殊菩萨').getByRole('button', { name: '送圣' }).click()

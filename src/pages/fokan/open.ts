@@ -1,5 +1,5 @@
-import { markRaw } from 'vue'
-import { nav } from '@/platform/nav'
+import { markRaw, onMounted, onUnmounted } from 'vue'
+import { nav, useClose, useEntry } from '@/platform/nav'
 import { log } from '@/utils/log'
 
 /** The opener's reload, run when a shrine page it opened goes away. */
@@ -13,6 +13,31 @@ export async function afterClose(callback: Reload): Promise<void> {
   } catch (e) {
     log.warn('刷新失败', e)
   }
+}
+
+/**
+ * Leaving a shrine page that changed data: the ordinary back does not close it; the opener's
+ * reload runs first and the page then closes with "refresh". Once closed, by any road, the reload
+ * runs once more. Returns the close that skips the first step (the page's own back arrow).
+ */
+export function useLeaveWithReload(callback: () => Reload): () => void {
+  const entry = useEntry()
+  const close = useClose()
+  let lift = () => {}
+  onMounted(() => {
+    lift = nav.guardBack(entry.id, () => {
+      log.debug('didPop:', false)
+      void Promise.resolve()
+        .then(() => callback()())
+        .catch((e: unknown) => log.warn('刷新失败', e))
+        .finally(() => close('refresh'))
+    })
+  })
+  onUnmounted(() => {
+    lift()
+    void afterClose(callback())
+  })
+  return () => close()
 }
 
 /** The shrine page: 0 every shrine (choose, send off), 1 the user's own (pick the home one). */
