@@ -142,3 +142,20 @@ test('a refused choice keeps the popup open with the server message; a refused s
   await expect(page.getByTestId('fokan-name')).toHaveText('')
   await expect(page.getByTestId('fokan-shrine')).toHaveCount(0)
 })
+
+test('a refused diary page waits for a tap on the footer instead of asking again at once', async ({ page, demo }) => {
+  await start(page, 1)
+  const path = '/app/home-fo-kan/get-my-wish-record'
+  demo.backend.faults.set({ path, mode: 'code', code: 500, msg: '记录暂不可读' })
+  await page.evaluate(`void ${hooks}.nav.toNamed('/fokanDiary')`)
+  const footer = page.getByText('加载失败，点击重新加载')
+  await expect(footer).toBeVisible()
+  await page.waitForTimeout(500)
+  const asked = () => demo.backend.state.requests.filter((r: { path: string }) => r.path === path).length
+  expect(asked()).toBe(1)
+
+  demo.backend.faults.clear()
+  await footer.click()
+  await expect(page.getByTestId('diary-card').first()).toBeVisible()
+  expect(asked()).toBe(2)
+})

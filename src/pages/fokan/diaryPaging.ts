@@ -41,11 +41,12 @@ export function useDiaryPaging(fetchPage: (current: number, size: number) => Pro
 
   const judge = () => (finished.value = list.value.length >= total.value)
 
-  /** Pull up (and the first load): the page after the last one held. */
-  function load(): Promise<void> {
+  /** Pull up (and the first load): the page after the last one held; false when it failed. */
+  function load(): Promise<boolean> {
     const next = running.then(async () => {
-      await ask(page.value + 1)
+      const ok = await ask(page.value + 1)
       judge()
+      return ok
     })
     running = next.catch(() => {})
     return next
