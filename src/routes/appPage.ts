@@ -30,6 +30,7 @@ export const AppPage = {
     { name: '/sharePage', page: () => import('@/pages/share/SharePage.vue') },
     { name: '/workPage', page: () => import('@/pages/work/WorkPage.vue') },
     { name: '/publishWorkPage', page: () => import('@/pages/work/PublishWorkPage.vue') },
+    { name: '/fokanDiary', page: () => import('@/pages/fokan/FokanDiary.vue') },
     { name: '/test', page: () => import('@/pages/test/TestPage.vue'), devOnly: true },
     { name: '/testPage', page: () => import('@/pages/test/TestPageV2.vue'), binding: CounterBinding, devOnly: true },
   ] satisfies RouteDef[] as RouteDef[],

@@ -35,6 +35,8 @@ export class Navigator {
   /** Names being opened right now (their chunk is loading): a second open of one is a duplicate. */
   private readonly opening = new Set<string>()
   private readonly storeRefs = new Map<string, number>()
+  /** Pages that refuse the ordinary back, by entry id. */
+  private readonly backGuards = new Map<number, () => void>()
   private seq = 0
 
   register(routes: readonly RouteDef[]): void {
@@ -98,8 +100,29 @@ export class Navigator {
     return this.place<T>(this.makeEntry(name, kind, component, undefined, props), 'push')
   }
 
+  /**
+   * A page that refuses the ordinary back (system back, gestures, `back()`): it runs `onBack`
+   * instead and closes itself with `remove()`. Returns the function that lifts the guard.
+   */
+  guardBack(id: number, onBack: () => void): () => void {
+    this.backGuards.set(id, onBack)
+    return () => {
+      if (this.backGuards.get(id) === onBack) this.backGuards.delete(id)
+    }
+  }
+
   /** Closes the top entry with a result; false when only the root page is left. */
   back(result?: unknown): boolean {
+    if (this.stack.length <= 1) return false
+    const guard = this.backGuards.get(this.stack[this.stack.length - 1].id)
+    if (guard) {
+      guard()
+      return true
+    }
+    return this.pop(result)
+  }
+
+  private pop(result?: unknown): boolean {
     if (this.stack.length <= 1) return false
     const popped = this.stack.pop()!
     this.release(popped, result)
@@ -111,7 +134,7 @@ export class Navigator {
   remove(id: number, result?: unknown): boolean {
     const index = this.stack.findIndex((e) => e.id === id)
     if (index < 0) return false
-    if (index === this.stack.length - 1 && this.stack.length > 1) return this.back(result)
+    if (index === this.stack.length - 1 && this.stack.length > 1) return this.pop(result)
     const [removed] = this.stack.splice(index, 1)
     this.release(removed, result)
     for (const o of this.observers) o.didRemove?.(info(removed)!, info(this.stack[index - 1]))
@@ -120,7 +143,7 @@ export class Navigator {
 
   /** Pops entries until the top one satisfies the predicate (the root page always stays). */
   until(predicate: (route: RouteInfo) => boolean): void {
-    while (this.stack.length > 1 && !predicate(this.top!)) this.back()
+    while (this.stack.length > 1 && !predicate(this.top!)) this.pop()
   }
 
   /** Test seam: an empty stack with no routes, observers or loaded pages. */
@@ -131,6 +154,7 @@ export class Navigator {
     this.loaded.clear()
     this.opening.clear()
     this.storeRefs.clear()
+    this.backGuards.clear()
   }
 
   isOpen(id: number): boolean {
@@ -238,6 +262,7 @@ export class Navigator {
   }
 
   private release(entry: Entry, result: unknown): void {
+    this.backGuards.delete(entry.id)
     for (const id of entry.storeIds) {
       const refs = (this.storeRefs.get(id) ?? 1) - 1
       if (refs > 0) {
