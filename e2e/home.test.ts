@@ -16,6 +16,7 @@ async function swipeUp(page: Page): Promise<void> {
   await figure(page).hover()
   await page.mouse.wheel(0, 400)
   await expect(page.locator('.home-page__search')).toBeInViewport()
+  await expect(figure(page)).not.toBeInViewport()
 }
 
 test('the home tab shows the figure with its date card, and a swipe up shows the news', async ({ page }) => {
