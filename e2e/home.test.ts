@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed, topRoute } from './fixtures'
+import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
 
 const figure = (page: Page) => page.locator('[data-page="figure"]')
 const news = (page: Page) => page.locator('[data-page="news"]')
@@ -54,4 +54,22 @@ test('a refused news list shows the list error and leaves the figure working', a
   await expect(news(page).locator('.news-swiper__card').first()).toBeAttached()
   await retry.click()
   await expect(news(page).locator('.lead-row')).toHaveCount(4)
+})
+
+test('the switch sends a guest to log in, and flips a user with a shrine to the shrine figure and back', async ({ page }) => {
+  await toHome(page)
+  await page.getByText('佛龛', { exact: true }).click()
+  await expect(page.getByText('请先登录')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('/login')
+
+  await page.evaluate(() => (window as any).__pelumo.nav.back())
+  await expect.poll(() => topRoute(page)).toBe('/')
+  await signIn(page)
+  await page.getByText('佛龛', { exact: true }).click()
+  await expect(page.locator('.figure-v2')).toBeVisible()
+  await expect(page.locator('.index-date')).toHaveClass(/is-shrine/)
+  await page.screenshot({ path: 'test-results/home-shrine.png' })
+  await page.getByText('首页', { exact: true }).click()
+  await expect(page.locator('.figure-v2')).toHaveCount(0)
+  await expect(page.locator('.index-date')).toHaveClass(/is-home/)
 })

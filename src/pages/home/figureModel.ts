@@ -1,4 +1,5 @@
-import { readJson, readString } from '@/platform/kv/read'
+import { readJson } from '@/platform/kv/read'
+import { session } from '@/utils/session'
 
 type Json = Record<string, unknown>
 
@@ -18,4 +19,5 @@ export function otherDataOf(image: unknown): Json | undefined {
 
 export const storedMap = (key: string): Json | undefined => readJson(key, asObj, undefined)
 
-export const loggedIn = (): boolean => (readString('token') ?? '') !== ''
+/** The login token is kept in the secure store (see session), not in the key-value store. */
+export const loggedIn = (): boolean => session.hasToken
