@@ -58,7 +58,10 @@ test.describe('settings', () => {
 })
 
 test('a user without a phone is reminded on every third day, once', async ({ page }) => {
-  await openAgreed(page, { lifeDays: '3' })
+  // A third launch day already counted today: the home tab's start leaves the count as it is.
+  const d = new Date()
+  const today = String(d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate())
+  await openAgreed(page, { lifeDays: '3', lastTime: today })
   await page.waitForFunction(() => (window as any).__pelumo.nav.currentRoute === '/')
   await signIn(page, 2)
   await open(page, '/setting')

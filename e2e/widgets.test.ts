@@ -14,6 +14,9 @@ async function ready(page: Page): Promise<void> {
   // Past the splash: the tab frame is the page under the widget.
   await openAgreed(page, { brand: '"IOS"' })
   await page.waitForFunction(() => (window as any).__pelumo.nav.currentRoute === '/')
+  // The home tab stores the brand the device reports: this browser plays an iPhone.
+  await page.waitForFunction(() => (window as any).__pelumo.platform.kv.read('brand') === 'WEB')
+  await page.evaluate(() => (window as any).__pelumo.platform.kv.write('brand', 'IOS'))
 }
 
 /** A horizontal swipe by touch (the pager listens to touch events only). */

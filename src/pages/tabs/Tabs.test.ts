@@ -56,13 +56,14 @@ describe('Tabs', () => {
     expect(router.currentIndex).toBe(0)
     expect(items(w).map((i) => i.text())).toEqual(['', '解惑', '学佛', '修佛', '我的'])
     expect(activeTab(w)).toBe('index')
-    expect(w.find('.tabs-page__body .empty-image').exists()).toBe(true)
     for (const [i, name] of ['index', 'disabuse', 'buddhist', 'news', 'user'].entries()) {
       await items(w)[i].trigger('click')
       expect(router.currentIndex).toBe(i)
       expect(router.currentRoute).toBe(name)
       expect(activeTab(w)).toBe(name)
     }
+    // The tabs still without their feature show the empty view.
+    expect(w.find('.tabs-page__body .empty-image').exists()).toBe(true)
   })
 
   it('every tap on the practice tab refreshes its header, task, notice and ranking, even when selected', async () => {

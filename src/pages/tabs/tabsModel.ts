@@ -20,7 +20,11 @@ const icon = (name: string) => ({
 })
 
 // The tab pages arrive with their features; each tab shows the empty view until then.
-const homeTab: TabDef = { name: 'index', ...icon('index'), page: markRaw(TabPlaceholder) }
+const homeTab: TabDef = {
+  name: 'index',
+  ...icon('index'),
+  page: markRaw(defineAsyncComponent(() => import('@/pages/home/HomePage.vue'))),
+}
 const userTab: TabDef = { name: 'user', ...icon('user'), label: '我的', page: markRaw(TabPlaceholder) }
 
 export const NORMAL_TABS: readonly TabDef[] = [
