@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { countLaunchDay, dateCardParts, useNewsFeed } from './homeModel'
+import { dateCardParts, useNewsFeed } from './homeModel'
 
 const text = (info: unknown) => dateCardParts(info).map((p) => p.text).join('')
 
@@ -18,19 +18,6 @@ describe('date card', () => {
   it('marks only the number as the red part', () => {
     const parts = dateCardParts({ buddhaImage: image, buddhaActionCountdown: 12 })
     expect(parts.filter((p) => p.number).map((p) => p.text)).toEqual([' 12 '])
-  })
-})
-
-describe('launch days', () => {
-  it.each([
-    ['first launch ever', 20260101, {}, { lifeDays: 1, lastTime: 20260101 }, false],
-    ['same day again', 20260101, { lastTime: 20260101, lifeDays: 1 }, {}, false],
-    ['second day', 20260102, { lastTime: 20260101, lifeDays: 1 }, { lifeDays: 2, showDialog: true, lastTime: 20260102 }, false],
-    ['third day asks for a rating', 20260105, { lastTime: 20260102, lifeDays: 2 }, { lifeDays: 3, showDialog: true, lastTime: 20260105 }, true],
-    ['sixth day after an answer', 20260110, { lastTime: 20260109, lifeDays: 5, reviewIsOpen: false }, { lifeDays: 6, showDialog: true, lastTime: 20260110 }, false],
-    ['clock set back', 20251231, { lastTime: 20260101, lifeDays: 2 }, {}, false],
-  ])('%s', (_, today, stored, writes, showReview) => {
-    expect(countLaunchDay(today, stored)).toEqual({ writes, showReview })
   })
 })
 

@@ -37,46 +37,6 @@ export function dateCardParts(info: unknown): DateCardPart[] {
   return parts
 }
 
-/** The local date as the integer yyyymmdd. */
-export function dayNumber(d: Date): number {
-  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate()
-}
-
-export interface LaunchDayState {
-  lastTime?: number
-  lifeDays?: number
-  reviewIsOpen?: boolean
-}
-
-export interface LaunchDayResult {
-  /** Values to store (only those that change). */
-  writes: { lastTime?: number; lifeDays?: number; showDialog?: boolean }
-  /** The rate dialog comes after the first frame. */
-  showReview: boolean
-}
-
-/**
- * Counts distinct launch days; every third one (from the third on) asks for a rating until the
- * user has answered. A date before the last launch day changes nothing.
- */
-export function countLaunchDay(today: number, stored: LaunchDayState): LaunchDayResult {
-  const writes: LaunchDayResult['writes'] = {}
-  let count = stored.lifeDays ?? 0
-  let last = stored.lastTime
-  if (last === undefined) {
-    count = 1
-    last = today
-    writes.lifeDays = 1
-    writes.lastTime = today
-  } else if (today > last) {
-    count += 1
-    writes.lifeDays = count
-    writes.showDialog = true
-  }
-  const showReview = (stored.reviewIsOpen ?? true) && count % 3 === 0 && today > last
-  if (today > last) writes.lastTime = today
-  return { writes, showReview }
-}
 
 /**
  * The news feed, paged. A pull-up while a page loads waits for it instead of asking again, and

@@ -1,12 +1,11 @@
 import { useDomainController } from '@/controllers/domainController'
 import { platform } from '@/platform'
-import { readBool, readInt, readString } from '@/platform/kv/read'
+import { readInt, readString } from '@/platform/kv/read'
 import { IndexService } from '@/service/indexService'
 import { AppUpgrade } from '@/utils/appUpgrade'
 import { log } from '@/utils/log'
 import { showCenterPopup } from '@/widgets/popups'
 import { asObj } from './figureModel'
-import { countLaunchDay, dayNumber } from './homeModel'
 
 /** Stores the device's brand; the home pop-up waits for it. */
 export async function getBrand(): Promise<void> {
@@ -17,17 +16,6 @@ export async function getBrand(): Promise<void> {
   }
 }
 
-/** Counts the launch day; true when the rate dialog is due. */
-export function getTimesLaunched(now = new Date()): boolean {
-  const stored = platform.kv.read('lastTime')
-  const { writes, showReview } = countLaunchDay(dayNumber(now), {
-    lastTime: typeof stored === 'number' ? stored : undefined,
-    lifeDays: readInt('lifeDays', 0),
-    reviewIsOpen: readBool('reviewIsOpen', true),
-  })
-  for (const [k, v] of Object.entries(writes)) platform.kv.write(k, v)
-  return showReview
-}
 
 const NOTICE_DELAY_MS = 15_000
 
