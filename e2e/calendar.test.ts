@@ -104,7 +104,7 @@ test.describe('daily saying', () => {
     const [, second] = await shares(page)
     expect(second).toMatchObject({ kind: 'image', scene: 'session' })
     expect(second.path).not.toBe(share.path)
-    await page.getByRole('button', { name: '关闭' }).tap()
+    await page.getByRole('dialog').getByRole('button', { name: '关闭' }).tap()
     await expect(page.getByTestId('zen-poster')).toBeHidden()
   })
 })
@@ -143,7 +143,7 @@ test.describe('share page', () => {
     await page.getByTestId('share-pop-space').tap({ position: { x: 20, y: 20 } })
     await expect(page.getByText('分享至')).toBeHidden()
     await page.getByRole('button', { name: '分享', exact: true }).tap()
-    await page.getByRole('button', { name: '关闭' }).tap()
+    await page.getByRole('dialog').getByRole('button', { name: '关闭' }).tap()
     await expect(page.getByText('分享至')).toBeHidden()
     expect(await shares(page)).toEqual([])
 

@@ -77,6 +77,12 @@ test('a user without a phone is reminded on every third day, once', async ({ pag
 })
 
 test.describe('account deletion', () => {
+  // The clock runs ahead ten seconds here; the home pop-up, due 15 s after the home page started,
+  // would rise over the dialog. These tests are about the dialog alone.
+  test.beforeEach(({ demo }) => {
+    ;(demo.backend.state.db.indexHome as { notice: unknown }).notice = {}
+  })
+
   test('confirms after ten seconds, deletes, and returns to the opener as a guest', async ({ page, demo }) => {
     await page.clock.install()
     await ready(page)

@@ -65,7 +65,7 @@ test.describe('video views', () => {
     await expect(page.getByRole('button', { name: '播放' })).toBeVisible()
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
 
-    await page.getByRole('button', { name: '关闭' }).tap()
+    await page.locator('.full-video').getByRole('button', { name: '关闭' }).tap()
     await expect(video).toHaveCount(0)
   })
 
