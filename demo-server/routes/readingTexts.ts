@@ -22,7 +22,7 @@ interface Text {
   image: string
 }
 
-export interface TwinSpec {
+export interface TwinRoutes {
   /** Fixture and state collection name ("recite" or "mantra"). */
   key: string
   /** "/app/read-buddha" or "/app/read-mini-buddha". */
@@ -47,11 +47,11 @@ function seedLogs(key: string) {
   }
 }
 
-export function registerTwin(app: Hono, s: DemoState, spec: TwinSpec): void {
-  s.addSeeder(seedLogs(spec.key))
-  const { prefix, word } = spec
-  const texts = (): Text[] => s.db[spec.key].texts
-  const logs = (): ReadLog[] => s.db[spec.key].readLogs
+export function registerTwin(app: Hono, s: DemoState, twin: TwinRoutes): void {
+  s.addSeeder(seedLogs(twin.key))
+  const { prefix, word } = twin
+  const texts = (): Text[] => s.db[twin.key].texts
+  const logs = (): ReadLog[] => s.db[twin.key].readLogs
   const textOf = (id: unknown) => texts().find((t) => t.id === wholeNumber(id))
   const row = (t: Text) => ({ id: t.id, name: t.name, image: t.image })
 
@@ -60,7 +60,7 @@ export function registerTwin(app: Hono, s: DemoState, spec: TwinSpec): void {
   )
   app.get(`${prefix}/get-${word}-detail`, (c) => {
     const t = textOf(c.req.query('id'))
-    return t ? ok(c, spec.detail(t)) : fail(c, '内容不存在')
+    return t ? ok(c, twin.detail(t)) : fail(c, '内容不存在')
   })
   app.get(`${prefix}/get-random-${word}`, (c) => {
     const size = Math.max(0, wholeNumber(c.req.query('size')) ?? 3)
