@@ -75,6 +75,8 @@ test.describe('video views', () => {
     await page.route(download, (r) => r.fulfill({ status: 500, body: 'fault' }))
     await openWidget(page, 'FullVideoWidget', { videoSrc: `${demo.url}/demo/video/lesson.webm`, videoDownloadSrc: download })
     await expect(page.getByTestId('video-duration')).toHaveText('00:02')
+    // The press must land on the video page once it has slid in, not on the page beneath it.
+    await expect.poll(async () => (await page.locator('.full-video').boundingBox())?.x).toBe(0)
     await longPress(page, 195, 300, page.getByRole('button', { name: '保存视频' }))
     await page.getByRole('button', { name: '保存视频' }).tap()
     await expect(page.getByText('视频下载失败，请稍后重试')).toBeVisible()
