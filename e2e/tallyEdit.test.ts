@@ -8,6 +8,13 @@ const shots = process.env.TALLY_SHOTS
 const ITEM = 5004
 const NAME = '南无阿弥陀佛'
 
+/** A screenshot once the slide-in has settled, when asked for. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: `${shots}/${name}.png` })
+}
+
 type Reports = Array<{ id: number; userWorkId: number; date: string; times: number }>
 
 async function openTally(page: Page): Promise<void> {
@@ -49,7 +56,7 @@ test.describe('tally editing', () => {
     const today = new Date()
     await expect(page.getByText(`功课：${NAME}`)).toBeVisible()
     await expect(page.getByRole('button', { name: '记录日期' })).toHaveText(`点击修改：${ymd(today)}`)
-    if (shots) await page.screenshot({ path: `${shots}/put-times.png` })
+    await shot(page, 'put-times')
 
     // The picker: nothing after today, back to 1 January of last year.
     await page.getByRole('button', { name: '记录日期' }).tap()
@@ -60,7 +67,7 @@ test.describe('tally editing', () => {
     expect(years.map((t) => t.trim())).toEqual([String(today.getFullYear() - 1), String(today.getFullYear())])
     const days = await columns.nth(2).locator('.van-picker-column__item').allTextContents()
     expect(days.map(Number).at(-1)).toBe(today.getDate())
-    if (shots) await page.screenshot({ path: `${shots}/select-day.png` })
+    await shot(page, 'select-day')
     // Last year's month of the same number: always a past day.
     await columns.nth(0).locator('.van-picker-column__item').first().tap()
     await page.waitForTimeout(400)
@@ -127,7 +134,7 @@ test.describe('tally editing', () => {
     const field = edit.getByLabel('计数')
     await expect(field).toHaveValue(String(report.times))
     await field.fill('9')
-    if (shots) await page.screenshot({ path: `${shots}/record-edit.png` })
+    await shot(page, 'record-edit')
 
     // Refused: the popup stays with the text, no reload.
     demo.backend.faults.set({ path: '/app/ji-shu/update-report', mode: 'code', code: 500, msg: '记录不存在', times: 1 })
@@ -145,7 +152,7 @@ test.describe('tally editing', () => {
     await open(page, 'showRecordDelete', report.id)
     const del = dialog(page, '提示')
     await expect(del.getByText('确定要删除此记录吗？删除后将不能恢复')).toBeVisible()
-    if (shots) await page.screenshot({ path: `${shots}/record-delete.png` })
+    await shot(page, 'record-delete')
     await del.getByRole('button', { name: '取消' }).tap()
     await expect(del).toBeHidden()
     expect(reports().some((r) => r.id === report.id)).toBe(true)
@@ -166,7 +173,7 @@ test.describe('tally editing', () => {
     const edit = dialog(page, '修改今日数量')
     const field = edit.getByLabel('修改今日数量')
     await expect(field).toHaveValue('30')
-    if (shots) await page.screenshot({ path: `${shots}/work-edit.png` })
+    await shot(page, 'work-edit')
     await field.fill('25')
     await edit.getByRole('button', { name: '确认' }).tap()
     await expect(toast(page, '如要减小数量')).toBeVisible()
@@ -180,14 +187,14 @@ test.describe('tally editing', () => {
 
     await open(page, 'showWorkEdit', 5005, '删除功课', undefined)
     await expect(dialog(page, '提示').getByText('删除功课后，将不可恢复，确定要删除吗?')).toBeVisible()
-    if (shots) await page.screenshot({ path: `${shots}/work-delete.png` })
+    await shot(page, 'work-delete')
     await dialog(page, '提示').getByRole('button', { name: '取消' }).tap()
     await expect(dialog(page, '提示')).toBeHidden()
 
     await open(page, 'showInstruction')
     const note = dialog(page, '说明')
     await expect(note.getByText('仅表示此功课今天的报数人数和数量，并不是共修活动')).toBeVisible()
-    if (shots) await page.screenshot({ path: `${shots}/instruction.png` })
+    await shot(page, 'instruction')
     await note.getByRole('button', { name: '知道了' }).tap()
     await expect(note).toBeHidden()
   })
@@ -204,19 +211,19 @@ test.describe('tally editing', () => {
     await expect(editor.getByText('愿文（0/500）')).toBeVisible()
     await editor.getByLabel('内容').fill('愿以此功德🙏')
     await expect(editor.getByText('愿文（6/500）')).toBeVisible()
-    if (shots) await page.screenshot({ path: `${shots}/dedication.png` })
+    await shot(page, 'dedication')
     await editor.getByRole('button', { name: '保存' }).tap()
     await expect(editor).toBeHidden()
     await expect(page.locator('.remark-page__text')).toHaveText('愿以此功德🙏')
     await expect(page.getByRole('button', { name: '编辑' })).toBeVisible()
     await expect(page.getByRole('button', { name: '完成' })).toBeVisible()
-    if (shots) await page.screenshot({ path: `${shots}/remark.png` })
+    await shot(page, 'remark')
 
     await page.getByRole('button', { name: '模板' }).tap()
     await expect.poll(() => topRoute(page)).toBe('/remarkListPage')
     const first = page.locator('.remark-list__card').first()
     await expect(first).toBeVisible()
-    if (shots) await page.screenshot({ path: `${shots}/remark-list.png` })
+    await shot(page, 'remark-list')
     const text = (await first.locator('.remark-list__text').textContent())!
     await first.getByRole('button', { name: '复制' }).tap()
     await expect(toast(page, '内容已复制，回到上一页添加或修改')).toBeVisible()
