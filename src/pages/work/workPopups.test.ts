@@ -207,3 +207,21 @@ describe('remark editor', () => {
     expect(api.editRemarkApi).toHaveBeenCalledWith({ userWorkId: 5, type: 'HUI_XIANG_WEN', text: '👨‍👩‍👧'.repeat(500) })
   })
 })
+
+describe('day picker sheet', () => {
+  it('confirms the moment it opened when the wheels were not moved; cancel gives nothing', async () => {
+    const before = Date.now()
+    const picked = popups.showSelectDay()
+    await tap('确定')
+    const day = await picked
+    expect(day).toBeInstanceOf(Date)
+    expect(day!.getTime()).toBeGreaterThanOrEqual(before)
+    expect(day!.getTime()).toBeLessThanOrEqual(Date.now())
+    expect(nav.stack).toHaveLength(1)
+
+    const cancelled = popups.showSelectDay()
+    await tap('取消')
+    await expect(cancelled).resolves.toBeUndefined()
+    expect(nav.stack).toHaveLength(1)
+  })
+})
