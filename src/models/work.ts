@@ -38,8 +38,8 @@ export interface TallyReport {
   showTime: string
 }
 
-/** Remark kinds: the vow text and the dedication text. */
-export type RemarkType = 'FA_YUAN_WEN' | 'HUI_XIANG_WEN'
+/** Remark kinds of a tally item: vow, dedication, short dedication and note. */
+export type RemarkType = 'FA_YUAN_WEN' | 'HUI_XIANG_WEN' | 'XIAO_HUI_XIANG' | 'BEI_ZHU'
 
 /** The five editable members of a tally item; exactly one travels with a value. */
 export type TallyField = 'name' | 'totalTarget' | 'dailyTarget' | 'totalTimes' | 'totalDays'
