@@ -124,6 +124,13 @@ test.describe('practice tally', () => {
   })
 })
 
+/** A screenshot once the page has slid in (only when asked for). */
+async function snap(page: Page, name: string): Promise<void> {
+  if (!shots) return
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: `${shots}/${name}.png` })
+}
+
 const statistics = (page: Page) => page.locator('.work-statistics')
 const figure = (page: Page, label: string) =>
   statistics(page).locator(`[data-figure="${label}"]`).locator('.ws-card__value, .ws-card__today-value')
@@ -169,7 +176,7 @@ test.describe('tally statistics, overview and record queries', () => {
     await expect(statistics(page).locator('.ws-report').first()).toContainText('21')
     await expect(statistics(page).getByText('今日同修')).toBeVisible()
     await expect(page.locator('.van-loading')).toHaveCount(0)
-    if (shots) await page.screenshot({ path: `${shots}/statistics.png` })
+    await snap(page, 'statistics')
     if (shots) {
       await statistics(page).locator('.work-statistics__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await page.screenshot({ path: `${shots}/statistics-lower.png` })
@@ -182,8 +189,8 @@ test.describe('tally statistics, overview and record queries', () => {
     const dots = statistics(page).getByRole('button', { name: '更多操作' })
     await dots.nth(2).tap()
     await dots.nth(0).tap()
-    await expect(statistics(page).getByRole('button', { name: '修改' })).toHaveCount(1)
-    await expect(statistics(page).locator('.ws-report').first().getByRole('button', { name: '删除' })).toBeVisible()
+    await expect(statistics(page).getByRole('button', { name: '修改', exact: true })).toHaveCount(1)
+    await expect(statistics(page).locator('.ws-report').first().getByRole('button', { name: '删除', exact: true })).toBeVisible()
 
     const reloads = queries(page, '/app/ji-shu/get-my-work-list')
     await statistics(page).locator('.van-nav-bar__left').tap()
@@ -211,7 +218,7 @@ test.describe('tally statistics, overview and record queries', () => {
     const table = page.locator('.overview__table')
     await expect(table.locator('tbody tr')).toHaveCount(rows.length)
     await expect(page.getByRole('radio', { name: '昨日' })).toHaveAttribute('aria-checked', 'true')
-    if (shots) await page.screenshot({ path: `${shots}/overview.png` })
+    await snap(page, 'overview')
     for (const [label, key] of [['本周', 'thisWeekTimes'], ['本月', 'thisMonthTimes'], ['昨日', 'yesterdayTimes'], ['昨日', 'yesterdayTimes']]) {
       await page.getByRole('radio', { name: label }).tap()
       await expect(table.locator('thead th').last()).toHaveText(label)
@@ -245,7 +252,7 @@ test.describe('tally statistics, overview and record queries', () => {
     await page.getByRole('button', { name: '复制' }).tap()
     await expect(toast(page, '复制成功')).toBeVisible()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(total)
-    if (shots) await page.screenshot({ path: `${shots}/enquire.png` })
+    await snap(page, 'enquire')
     await page.evaluate(() => (window as any).__pelumo.nav.back())
     await expect.poll(() => topRoute(page)).toBe('/WorkStatisticsPage')
 
@@ -267,7 +274,7 @@ test.describe('tally statistics, overview and record queries', () => {
     const sum = async () =>
       (await page.locator('.record-rows__times').allTextContents()).reduce((n, t) => n + Number(t), 0)
     await expect(page.getByTestId('record-total')).toHaveText(`总数量：${await sum()}`)
-    if (shots) await page.screenshot({ path: `${shots}/month.png` })
+    await snap(page, 'month')
 
     await page.getByRole('tab', { name: '上月' }).tap()
     await expect(page.getByRole('tab', { name: '上月' })).toHaveAttribute('aria-selected', 'true')
@@ -297,7 +304,7 @@ test.describe('tally statistics, overview and record queries', () => {
     await expect(figure(page, '累计')).toHaveText('')
     await expect(statistics(page).locator('.ws-reports')).toHaveCount(0)
     expect(await chartBars(page)).toEqual([])
-    if (shots) await page.screenshot({ path: `${shots}/statistics-refused.png` })
+    await snap(page, 'statistics-refused')
 
     demo.backend.faults.set({ path: '/app/ji-shu/get-my-work-data', mode: 'code', code: 500, msg: '查询失败' })
     await statistics(page).getByRole('button', { name: '查询记录' }).tap()
