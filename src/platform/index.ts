@@ -23,7 +23,7 @@ import { iframeWebViews, type WebViewFactory } from './webview/webView'
 import { FakeBilling, type Billing } from './billing/billing'
 import { ExternalOtaUpdate, type OtaUpdate } from './otaUpdate/otaUpdate'
 import { BrowserVideoGallery, NativeVideoGallery, type VideoGallery } from './videoGallery/videoGallery'
-import { BrowserClipboard, type Clipboard } from './clipboard/clipboard'
+import { WebClipboard, type Clipboard } from './clipboard/clipboard'
 
 /**
  * Every device and vendor service the app uses, behind an interface of our own. The app reads
@@ -86,7 +86,7 @@ function createPlatform(): Platform {
     billing: new FakeBilling(),
     otaUpdate: new ExternalOtaUpdate(() => platform.launcher),
     videoGallery: native ? new NativeVideoGallery(() => platform.files) : new BrowserVideoGallery(() => platform.files),
-    clipboard: new BrowserClipboard(),
+    clipboard: new WebClipboard(),
   }
 }
 

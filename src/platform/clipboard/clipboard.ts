@@ -1,15 +1,19 @@
-/** Puts text on the device's clipboard. */
+/** The system clipboard (write only: the app never reads what the user copied elsewhere). */
 export interface Clipboard {
-  /** Resolves once the text is there; rejects when the device refused it. */
+  /** Settles once the text is on the clipboard; rejects when it could not be put there. */
   writeText(text: string): Promise<void>
 }
 
-/** The web view's clipboard; where the async API is missing, the older copy command. */
-export class BrowserClipboard implements Clipboard {
+/** The web view's clipboard, with the older copy command where the async one is missing or refused. */
+export class WebClipboard implements Clipboard {
   async writeText(text: string): Promise<void> {
-    if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text)
-      return
+    try {
+      if (navigator.clipboard?.writeText) {
+        await navigator.clipboard.writeText(text)
+        return
+      }
+    } catch {
+      // Falls through to the copy command (an insecure origin, a permission refused).
     }
     const area = document.createElement('textarea')
     area.value = text
