@@ -199,6 +199,60 @@ test.describe('tally statistics, overview and record queries', () => {
     expect(reloads).toHaveLength(1)
   })
 
+  test('edits, corrections and back-dated reports reload the statistics; a deleted item leaves for the list', async ({ page }) => {
+    await openTally(page, 1)
+    await openStatistics(page, '礼佛')
+    const today = Number(await figure(page, '今日').textContent())
+    const infos = queries(page, '/app/ji-shu/get-my-work-info')
+
+    // Today's figure opens the today mode with the count in it; the popup waits for the reload.
+    await figure(page, '今日').tap()
+    const edit = page.getByRole('dialog', { name: '修改今日数量' })
+    await expect(edit.getByLabel('修改今日数量')).toHaveValue(String(today))
+    await edit.getByLabel('修改今日数量').fill(String(today + 5))
+    await edit.getByRole('button', { name: '确认' }).tap()
+    await expect(edit).toBeHidden()
+    await expect(figure(page, '今日')).toHaveText(String(today + 5))
+    expect(infos).toHaveLength(1)
+    await expect.poll(async () => (await chartBars(page)).at(-1)).toBe(today + 5)
+    await expect(statistics(page).locator('.ws-report__times').first()).toHaveText('5')
+
+    // A report corrected from its row: everything reloads and no row keeps its actions.
+    await statistics(page).getByRole('button', { name: '更多操作' }).first().tap()
+    await statistics(page).getByRole('button', { name: '修改', exact: true }).tap()
+    const fix = page.getByRole('dialog', { name: '修改计数' })
+    await fix.getByLabel('计数').fill('8')
+    await fix.getByRole('button', { name: '确认修改' }).tap()
+    await expect(fix).toBeHidden()
+    await expect(figure(page, '今日')).toHaveText(String(today + 8))
+    await expect(statistics(page).locator('.ws-report__times').first()).toHaveText('8')
+    await expect(statistics(page).getByRole('button', { name: '修改', exact: true })).toHaveCount(0)
+
+    // The back-dated report page reloads the statistics once when it is left.
+    await statistics(page).getByRole('button', { name: '补报数量' }).tap()
+    await expect.poll(() => topRoute(page)).toBe('/putTimesPage')
+    await expect(page.getByText('功课：礼佛')).toBeVisible()
+    await page.getByLabel('报数数量').fill('2')
+    await page.getByRole('button', { name: '报数', exact: true }).tap()
+    await expect(toast(page, '报数成功，随喜赞叹')).toBeVisible()
+    infos.length = 0
+    await page.evaluate(() => (window as any).__pelumo.nav.back())
+    await expect.poll(() => topRoute(page)).toBe('/WorkStatisticsPage')
+    await expect(figure(page, '今日')).toHaveText(String(today + 10))
+    expect(infos).toHaveLength(1)
+
+    // Deleting the item closes the popup and the page; the list reloads once, without it.
+    const lists = queries(page, '/app/ji-shu/get-my-work-list')
+    await statistics(page).getByRole('button', { name: '编辑功课' }).tap()
+    await page.getByRole('menuitem', { name: '删除功课' }).tap()
+    await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定删除' }).tap()
+    await expect.poll(() => topRoute(page)).toBe('/workPage')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(card(page, '礼佛')).toHaveCount(0)
+    await page.waitForTimeout(300)
+    expect(lists).toHaveLength(1)
+  })
+
   test('an item of the user’s own naming has no fellow box; the targets read 0 without a target', async ({ page }) => {
     await openTally(page, 1)
     await openStatistics(page, '静坐')
