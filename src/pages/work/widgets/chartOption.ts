@@ -38,6 +38,8 @@ export function sevenDayOption(values: number[], labels: string[], unit: number)
     yAxis: {
       type: 'value',
       min: 0,
+      // Up to the tallest bar; all zeros keep a scale of 1 so the bars lie flat.
+      max: (extent: { max: number }) => Math.max(extent.max, 1),
       show: false,
       splitLine: { show: false },
     },
