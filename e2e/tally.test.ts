@@ -244,6 +244,7 @@ test.describe('tally statistics, overview and record queries', () => {
     // Deleting the item closes the popup and the page; the list reloads once, without it.
     const lists = queries(page, '/app/ji-shu/get-my-work-list')
     await statistics(page).getByRole('button', { name: '编辑功课' }).tap()
+    await snap(page, 'statistics-menu')
     await page.getByRole('menuitem', { name: '删除功课' }).tap()
     await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定删除' }).tap()
     await expect.poll(() => topRoute(page)).toBe('/workPage')
