@@ -198,3 +198,29 @@ describe('lessons through the gateway', () => {
     ).not.toBe(200)
   })
 })
+
+describe('tally remarks', () => {
+  it('keeps each of the four remark types apart and counts the limit in characters as seen', async () => {
+    const { call } = setup()
+    for (const type of ['FA_YUAN_WEN', 'HUI_XIANG_WEN', 'XIAO_HUI_XIANG', 'BEI_ZHU']) {
+      expect((await call('POST', '/app/ji-shu/update-small-text', { userWorkId: 5005, type, text: type })).code).toBe(200)
+    }
+    for (const type of ['XIAO_HUI_XIANG', 'BEI_ZHU']) {
+      expect((await call('GET', `/app/ji-shu/get-small-text?userWorkId=5005&type=${type}`)).data).toBe(type)
+    }
+    // 500 emoji are 1000 code units, and still within the limit.
+    const at = '🙏'.repeat(500)
+    expect((await call('POST', '/app/ji-shu/update-small-text', { userWorkId: 5005, type: 'BEI_ZHU', text: at })).code).toBe(200)
+    expect((await call('POST', '/app/ji-shu/update-small-text', { userWorkId: 5005, type: 'BEI_ZHU', text: at + '好' })).code).not.toBe(200)
+    expect((await call('GET', '/app/ji-shu/get-small-text?userWorkId=5005&type=BEI_ZHU')).data).toBe(at)
+  })
+
+  it('offers templates for the three dedication and vow types only', async () => {
+    const { call } = setup()
+    for (const type of ['FA_YUAN_WEN', 'HUI_XIANG_WEN', 'XIAO_HUI_XIANG']) {
+      const list = (await call('GET', `/app/ji-shu/get-small-text-template?type=${type}`)).data as string[]
+      expect(list.length).toBeGreaterThan(0)
+    }
+    expect((await call('GET', '/app/ji-shu/get-small-text-template?type=BEI_ZHU')).data).toBeNull()
+  })
+})

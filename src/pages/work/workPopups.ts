@@ -12,7 +12,9 @@ export type Reload = () => Promise<unknown> | unknown
 /**
  * The item edit popup in the mode its title names. `value` is the current value of what is
  * edited (the count of the day in the two report modes; an absent count counts as 0); nothing
- * for "删除功课". `callback` runs after a success, before the popup closes. Settles when it closes.
+ * for "删除功课". `callback` runs after a success and is waited for; the popup then closes only
+ * itself (by its own entry), so for "删除功课" the callback closes the opener's page. Settles
+ * when the popup has closed.
  */
 export async function showWorkEdit(
   id: number,
