@@ -38,6 +38,28 @@ describe('tally', () => {
     expect((await info(call, 5004)).yesterdayTimes).toBe(before.yesterdayTimes + 5)
   })
 
+  it('answers the week, the range and the summary from the same reports, the newest report first', async () => {
+    const { call } = setup()
+    for (const id of [5001, 5002, 5003, 5005]) {
+      await call('POST', '/app/ji-shu/report', { id, date: ymd(today()), times: 9 })
+      const latest = await call('GET', `/app/ji-shu/get-report-list?userWorkId=${id}&needNum=1`)
+      expect(latest.data[0].times, `item ${id}`).toBe(9)
+    }
+    const stats = await info(call, 5002)
+    const monday = addDays(today(), -((today().getDay() + 6) % 7))
+    // Days are compared by date: times of day in the query do not narrow it.
+    const week = await call(
+      'GET',
+      `/app/ji-shu/get-my-work-data?userWorkId=5002&startDate=${ymd(monday)}%2023%3A59%3A59.000&endDate=${ymd(today())}%2000%3A00%3A00.000`,
+    )
+    expect(week.data.totalTimes).toBe(stats.thisWeekTimes)
+    const summary = (await call('GET', '/app/ji-shu/get-my-work-summary')).data.find((r: { id: number }) => r.id === 5002)
+    for (const key of ['name', 'todayTimes', 'totalTimes', 'yesterdayTimes', 'thisWeekTimes', 'thisMonthTimes'])
+      expect(summary[key], key).toEqual(stats[key])
+    expect(stats.tongXiuTotalUser).toBeGreaterThan(0)
+    expect(stats.tongxiuAvgTimes).toBeGreaterThan(0)
+  })
+
   it('seeds the same year of reports after every reset', async () => {
     const { call, state } = setup()
     const first = await info(call, 5002)

@@ -57,6 +57,8 @@ function seedReports(s: DemoState): void {
       const day = addDays(t0, -i)
       const at = new Date(day)
       at.setHours(h.hour, Math.floor(noise(`${item.id}:${i}:min`) * 60))
+      // Today's seeded report was made before now, so the newest report is the one just sent.
+      if (at.getTime() > Date.now()) at.setTime(Date.now() - 60_000 * (1 + Math.floor(noise(`${item.id}:at`) * 30)))
       const times = h.min + Math.floor(noise(`${item.id}:${i}`) * (h.max - h.min + 1))
       reports.push({
         id: item.id * 1000 + i,
