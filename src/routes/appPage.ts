@@ -36,6 +36,8 @@ export const AppPage = {
     { name: '/enquireRerecordPage', page: () => import('@/pages/work/EnquireRerecordPage.vue') },
     { name: '/monthRerecordPage', page: () => import('@/pages/work/MonthRerecordPage.vue') },
     { name: '/fokanDiary', page: () => import('@/pages/fokan/FokanDiary.vue') },
+    { name: '/workPageV2', page: () => import('@/pages/work-v2/WorkPageV2.vue') },
+    { name: '/addWorkPage', page: () => import('@/pages/work-v2/AddWorkPage.vue') },
     { name: '/test', page: () => import('@/pages/test/TestPage.vue'), devOnly: true },
     { name: '/testPage', page: () => import('@/pages/test/TestPageV2.vue'), binding: CounterBinding, devOnly: true },
   ] satisfies RouteDef[] as RouteDef[],
