@@ -3,6 +3,13 @@ import { test, expect, openAgreed, topRoute } from './fixtures'
 
 const SHOTS = process.env.SHOTS_DIR
 
+/** A screenshot for looking at, once the page has slid in; only when SHOTS_DIR names a folder. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
 /** What the app's one player holds: the current audio's title, whether it plays, and the timers. */
 const player = (page: Page) =>
   page.evaluate(async () => {
@@ -32,7 +39,7 @@ test('the meditation timer counts down to the chosen minute and ends with the be
   await openHome(page)
   await open(page, '/meditationStart')
   await expect(page.getByText(/^(上午好|中午好|下午好|晚上好)，学佛就来Quolmi$/)).toBeVisible()
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/meditation-start.png` })
+  await shot(page, 'meditation-start')
   await page.getByRole('button', { name: '冥想打坐' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/MeditationPage')
 
@@ -48,7 +55,7 @@ test('the meditation timer counts down to the chosen minute and ends with the be
   await minutes.locator('.wheel-picker__item.is-centre + .wheel-picker__item').tap()
   await expect(minutes).toHaveAttribute('aria-valuenow', String((before + 1) % 60))
   await expect(page.getByText('我们将在0小时0分钟后唤醒你')).toBeVisible()
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/meditation-wheels.png` })
+  await shot(page, 'meditation-wheels')
 
   await page.getByRole('button', { name: '开始冥想' }).tap()
   const countdown = page.getByTestId('meditation-countdown')
@@ -61,7 +68,7 @@ test('the meditation timer counts down to the chosen minute and ends with the be
   await expect.poll(async () => (await player(page)).playing).toBe(true)
   expect((await player(page)).type).toBe('book')
   await expect(countdown.getByRole('timer')).toHaveText('00:00:00')
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/meditation-bell.png` })
+  await shot(page, 'meditation-bell')
 
   // Swiping up comes out: the picker returns and the bell pauses.
   const box = (await countdown.boundingBox())!
@@ -92,7 +99,7 @@ test('the sleep list plays the tapped audio and the sleep timer stops it, chosen
   const cards = page.locator('.sleep-list__card')
   await expect(cards).toHaveCount(6)
   await expect(page.getByText('助眠冥想')).toBeVisible()
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/sleep-list.png` })
+  await shot(page, 'sleep-list')
 
   await page.getByRole('button', { name: '雨夜禅房' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/SleepPage')
@@ -105,7 +112,7 @@ test('the sleep list plays the tapped audio and the sleep timer stops it, chosen
   await page.getByRole('button', { name: '下一首' }).tap()
   await expect(page.getByRole('heading', { name: '山谷晚钟' })).toBeVisible()
   await expect.poll(async () => (await player(page)).title).toBe('山谷晚钟')
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/sleep-player.png` })
+  await shot(page, 'sleep-player')
 
   const customMinutes = async (text: string) => {
     await page.getByRole('button', { name: '定时关闭' }).tap()
