@@ -181,3 +181,28 @@ test('a server that refuses leaves the sleep list empty and the timer without it
   await expect.poll(() => topRoute(page)).toBe('/meditationStart')
   await expect.poll(async () => (await player(page)).playing).toBe(false)
 })
+
+test('ten minutes on the sleep player end in the sleep report, shared to Moments', async ({ page }) => {
+  await page.clock.install()
+  await openHome(page)
+  await open(page, '/meditationList')
+  await page.getByRole('button', { name: '山谷晚钟' }).tap()
+  await expect(page.getByRole('heading', { name: '山谷晚钟' })).toBeVisible()
+  await page.getByRole('button', { name: '定时关闭' }).tap()
+  await shot(page, 'sleep-timer-sheet')
+  await page.getByRole('dialog', { name: '定时关闭' }).getByRole('button', { name: '关闭' }).tap()
+
+  await page.clock.fastForward('10:00')
+  await page.locator('.sleep-page__bar .van-nav-bar__left').tap()
+  await expect.poll(() => topRoute(page)).toBe('/MeditationSharePage')
+  await expect(page.getByText(/^本次助眠10\.0\d分钟$/)).toBeVisible()
+  await expect(page.getByText('6318位师兄已助眠21877次')).toBeVisible()
+  await shot(page, 'sleep-report')
+
+  await page.getByRole('button', { name: '分享' }).tap()
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__pelumo.platform.wechat.shares.length as number))
+    .toBe(1)
+  await page.getByRole('button', { name: '再次助眠' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/meditationList')
+})
