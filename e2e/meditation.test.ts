@@ -69,6 +69,10 @@ test('the meditation timer counts down to the chosen minute and ends with the be
   expect((await player(page)).type).toBe('book')
   await expect(countdown.getByRole('timer')).toHaveText('00:00:00')
   await shot(page, 'meditation-bell')
+  // While the countdown shows, the music button leaves the bell alone.
+  await page.getByRole('button', { name: '播放音乐' }).tap()
+  await page.waitForTimeout(300)
+  expect(await player(page)).toMatchObject({ title: '出定', playing: true })
 
   // Swiping up comes out: the picker returns and the bell pauses.
   const box = (await countdown.boundingBox())!
