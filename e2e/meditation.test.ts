@@ -176,8 +176,21 @@ test('a server that refuses leaves the sleep list empty and the timer without it
   await page.waitForTimeout(500)
   expect((await player(page)).title).toBeNull()
   await expect(page.getByRole('button', { name: '播放音乐' })).toBeVisible()
-  // The wheels and the countdown work without the detail.
-  await page.getByRole('spinbutton', { name: '分' }).locator('.wheel-picker__item.is-centre + .wheel-picker__item').tap()
+  // The wheels and the countdown work without the detail. A drag turns the wheel by the items passed.
+  const minutes = page.getByRole('spinbutton', { name: '分' })
+  const before = Number(await minutes.getAttribute('aria-valuenow'))
+  const box = (await minutes.boundingBox())!
+  const item = box.height / 5
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 2 * item, { steps: 6 })
+  await page.mouse.up()
+  await expect(minutes).toHaveAttribute('aria-valuenow', String((before + 2) % 60))
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 1.2 * item, { steps: 6 })
+  await page.mouse.up()
+  await expect(minutes).toHaveAttribute('aria-valuenow', String((before + 1) % 60))
   await expect(page.getByText('我们将在0小时0分钟后唤醒你')).toBeVisible()
   await page.getByRole('button', { name: '开始冥想' }).tap()
   await expect.poll(async () => (await player(page)).title).toBe('出定')
