@@ -6,6 +6,13 @@ import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
 
 const shots = process.env.RECITE_SHOTS
 
+/** A screenshot for looking at the pages, once the page has slid in; only when asked for. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${shots}/${name}.png` })
+}
+
 async function openSignedIn(page: Page, demo: { backend: { state: { db: any } } }): Promise<void> {
   demo.backend.state.db.indexHome.notice = {}
   await openAgreed(page)
@@ -39,7 +46,7 @@ test.describe('recitation and mantras', () => {
     await expect(page.getByText('没有更多了')).toBeVisible()
     await expect(page.getByText('- 暂无数据 -')).toHaveCount(0)
     await expect.poll(() => browseTask(page)).toEqual([true, 'daily_song_jing'])
-    if (shots) await page.screenshot({ path: `${shots}/recite-list.png` })
+    await shot(page, 'recite-list')
 
     const finishes: string[] = []
     page.on('request', (r) => {
@@ -58,7 +65,7 @@ test.describe('recitation and mantras', () => {
     await expect(page.getByRole('button', { name: '暂停诵经' })).toBeVisible()
     await expect(currentLine(page)).toHaveText('无上甚深微妙法')
     await expect(currentLine(page)).toHaveText('百千万劫难遭遇', { timeout: 8000 })
-    if (shots) await page.screenshot({ path: `${shots}/recite-reader.png` })
+    await shot(page, 'recite-reader')
     // The line the audio is at sits in the middle of the text area.
     const list = (await page.getByTestId('recite-lines').boundingBox())!
     const line = (await currentLine(page).boundingBox())!
@@ -105,7 +112,7 @@ test.describe('recitation and mantras', () => {
     const play = page.getByRole('button', { name: '播放' })
     await play.tap()
     await expect(page.getByRole('button', { name: '暂停' })).toBeVisible()
-    if (shots) await page.screenshot({ path: `${shots}/mantra-reader.png` })
+    await shot(page, 'mantra-reader')
     await page.getByRole('button', { name: '暂停' }).tap()
     await expect(play).toBeVisible()
   })
@@ -115,7 +122,7 @@ test.describe('recitation and mantras', () => {
     await open(page, '/dedicationPage')
     const rows = page.getByTestId('dedication-row')
     await expect(rows).toHaveCount(3)
-    if (shots) await page.screenshot({ path: `${shots}/dedication-log.png` })
+    await shot(page, 'dedication-log')
     const dedications: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('/app/read-buddha/read-buddha-dedication')) dedications.push(r.url())
@@ -129,7 +136,7 @@ test.describe('recitation and mantras', () => {
     await dialog.getByRole('option').filter({ hasText: '普及于一切' }).tap()
     await expect(dialog.getByTestId('dedication-chosen')).toHaveText('愿以此功德，普及于一切，我等与众生，皆共成佛道。')
     await dialog.getByLabel('回向内容').fill('愿家人平安吉祥')
-    if (shots) await page.screenshot({ path: `${shots}/dedication-dialog.png` })
+    await shot(page, 'dedication-dialog')
 
     // The sheet's close icon only closes it.
     await dialog.getByRole('button', { name: '回向', exact: true }).tap()
@@ -156,7 +163,7 @@ test.describe('recitation and mantras', () => {
     await expect(page.getByTestId('result-name')).toHaveText('般若波罗蜜多心经')
     await expect(page.getByTestId('result-times')).toHaveText('已诵读3次')
     await expect(page.getByTestId('result-content')).toHaveText('愿家人平安吉祥')
-    if (shots) await page.screenshot({ path: `${shots}/dedication-result.png` })
+    await shot(page, 'dedication-result')
     await page.getByRole('button', { name: '将此功德回向法界众生，功德倍增' }).tap()
     await expect(page.getByText('微信好友')).toBeVisible()
   })

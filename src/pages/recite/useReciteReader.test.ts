@@ -202,6 +202,17 @@ describe('recitation reader', () => {
     second.close()
   })
 
+  it('loads its audio when a mantra of the same id is in the player', async () => {
+    const music = useMusicController()
+    music.currentReciteInfo('21071')
+    music.initAudioList([{ path: 'https://m.test/mantra-9s.mp3', metas: { id: '21071', title: '咒', artist: '', album: '', image: null } }], 'mantra')
+    await music.openPlayer(0, false)
+    const r = open()
+    await vi.waitFor(() => expect(music.currentType).toBe('recite'))
+    await vi.waitFor(() => expect(music.player.current?.path).toContain('recite-21071-16s'))
+    r.close()
+  })
+
   it('a tab puts the other variant in the player, paused at its start, with its lines from line 0', async () => {
     const r = open(2104)
     const el = await loaded(r)

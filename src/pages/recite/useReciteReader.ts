@@ -64,6 +64,9 @@ export function useReciteReader(o: ReciteReaderOptions) {
   let loadingShown = false
   const frames = new Set<() => void>()
 
+  // The slot is shared with the mantra reader, and ids of the two kinds may coincide: the
+  // playlist's type tells a recitation from a mantra with the same id.
+  const inPlayer = (id: number) => music.reciteInfo === String(id) && music.currentType === 'recite'
   const chosen = () => currentId.value !== -1 && currentAudio.value !== ''
   const nothingToPlay = computed(() => state.value === 'ready' && !chosen())
 
@@ -108,7 +111,7 @@ export function useReciteReader(o: ReciteReaderOptions) {
       if (v) {
         currentId.value = v.id
         currentAudio.value = v.audioSrc
-        if (music.reciteInfo !== String(v.id)) void player.stop()
+        if (!inPlayer(v.id)) void player.stop()
       }
     }
     return true
@@ -119,7 +122,7 @@ export function useReciteReader(o: ReciteReaderOptions) {
     const answer = readLines(await new ReciteService().reciteTextApi(id))
     if (mine !== generation || disposed || !answer) return
     lines.value = answer
-    if (music.reciteInfo === String(id)) return
+    if (inPlayer(id)) return
     // A variant not in the player yet: load it, waiting at its start for the button.
     music.currentBookInfo('')
     music.currentWorkInfo('')
