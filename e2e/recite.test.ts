@@ -67,9 +67,12 @@ test.describe('recitation and mantras', () => {
     await expect(currentLine(page)).toHaveText('百千万劫难遭遇', { timeout: 8000 })
     await shot(page, 'recite-reader')
     // The line the audio is at sits in the middle of the text area.
-    const list = (await page.getByTestId('recite-lines').boundingBox())!
-    const line = (await currentLine(page).boundingBox())!
-    expect(Math.abs(line.y + line.height / 2 - (list.y + list.height / 2))).toBeLessThan(8)
+    const offCentre = async () => {
+      const list = (await page.getByTestId('recite-lines').boundingBox())!
+      const line = (await currentLine(page).boundingBox())!
+      return Math.abs(line.y + line.height / 2 - (list.y + list.height / 2))
+    }
+    await expect.poll(offCentre).toBeLessThan(8)
 
     // Dragged near its end the audio finishes: paused, back at the first line, one reading.
     const slider = (await page.locator('.recite-progress .van-slider').boundingBox())!
