@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
+import { mount } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { fakeAudioService, type FakeMediaElement } from '@/platform/audio/fakeMedia'
 import { useMusicController } from '@/controllers/musicController'
@@ -12,6 +13,7 @@ import { convertTimeToSeconds2 } from '@/utils/dateUtil'
 import { ApiResponse } from '@/models/apiResponse'
 import { CommonService } from '@/service/commonService'
 import { useReciteReader } from './useReciteReader'
+import ReciteProgress from './widgets/ReciteProgress.vue'
 
 const demo = useDemoBackend()
 let audio: ReturnType<typeof fakeAudioService>
@@ -81,6 +83,20 @@ describe('line times', () => {
     ['4.25', Number.NaN],
   ])('%j reads as %d seconds', (text, seconds) => {
     expect(convertTimeToSeconds2(text)).toBe(seconds)
+  })
+})
+
+describe('progress', () => {
+  it.each([
+    [75, 3700, '1:15', '61:40', 75],
+    [0, 0, '0:00', '0:00', 0],
+    [16.4, 16, '0:16', '0:16', 16],
+  ])('at %d s of %d s reads %s / %s with the slider at %d', (position, duration, left, right, value) => {
+    const w = mount(ReciteProgress, { props: { position, duration } })
+    expect(w.get('[data-testid=recite-position]').text()).toBe(left)
+    expect(w.get('[data-testid=recite-duration]').text()).toBe(right)
+    expect(w.findComponent({ name: 'van-slider' }).props('modelValue')).toBe(value)
+    w.unmount()
   })
 })
 
