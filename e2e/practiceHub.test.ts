@@ -222,3 +222,54 @@ test.describe('wallpapers', () => {
     await expect(toast(page, '保存失败')).toBeVisible()
   })
 })
+
+test.describe('practice log', () => {
+  const open = (page: Page, args: Record<string, unknown>) =>
+    page.evaluate((a) => void (window as any).__pelumo.nav.toNamed('/practiceRecord', a), args)
+
+  test('lists the counter’s own entries, each in its counter’s look', async ({ page }) => {
+    await openHub(page, 1)
+    await open(page, { type: 1 })
+    await expect.poll(() => topRoute(page)).toBe('/practiceRecord')
+    const rows = page.locator('.practice-record__row')
+    await expect(page.locator('.practice-record__bar')).toContainText('祈福记录')
+    await expect(rows).toHaveCount(2)
+    await expect(rows.first().locator('.practice-record__line')).toHaveText(/敲木鱼祈福120次/)
+    await expect(rows.first().locator('.practice-record__time')).toHaveText(/^\d{2}\.\d{2} \d{2}:\d{2}$/)
+    await expect(page.getByText('没有更多数据了')).toBeVisible()
+    if (shots) await page.screenshot({ path: `${shots}/record-wooden.png` })
+    await page.evaluate(() => (window as any).__pelumo.nav.back())
+    await expect.poll(() => topRoute(page)).toBe('/')
+
+    await open(page, { type: 0 })
+    await expect(page.locator('.practice-record__bar')).toContainText('念佛记录')
+    await expect(rows).toHaveCount(3)
+    await expect(rows.first().locator('.practice-record__line')).toHaveText(/念南无阿弥陀佛1080次/)
+    if (shots) {
+      await page.waitForTimeout(500)
+      await page.screenshot({ path: `${shots}/record-beads.png` })
+    }
+  })
+
+  test('a refused list says so and shows no entries', async ({ page, demo }) => {
+    demo.backend.faults.set({ path: '/app/buddhist-practice/get-my-log', mode: 'code', code: 500, msg: '记录暂不可用' })
+    await openHub(page, 1)
+    await open(page, { type: 0 })
+    await expect.poll(() => topRoute(page)).toBe('/practiceRecord')
+    await expect(toast(page, '记录暂不可用').first()).toBeVisible()
+    await expect(page.locator('.practice-record__row')).toHaveCount(0)
+    await expect(page.locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
+  })
+})
+
+test('the small practice page opens the wallpapers', async ({ page }) => {
+  await openHub(page)
+  await page.evaluate(() => void (window as any).__pelumo.nav.toNamed('/practice'))
+  await expect.poll(() => topRoute(page)).toBe('/practice')
+  if (shots) {
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: `${shots}/practice-page.png` })
+  }
+  await page.getByRole('button', { name: '壁纸' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/wallpaper')
+})
