@@ -144,6 +144,27 @@ test.describe('practice hub', () => {
     expect(given).toEqual({ id: expect.any(Number), reload: 'function' })
   })
 
+  test('the lessons card opens its lesson in the reader and reloads when it is left', async ({ page }) => {
+    await openHub(page, 1)
+    const card = section(page, '功课').locator('.lesson-hub-card')
+    const name = (await card.locator('.lesson-hub-card__name').textContent())!.trim()
+    const reloads: unknown[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/app/gong-ke/to-gong-ke-api') && (r.postData() ?? '').includes('/homework/get-random-work'))
+        reloads.push(r.postData())
+    })
+    await card.tap()
+    await expect.poll(() => topRoute(page)).toBe('/WorkDetailPage')
+    const title = await page.evaluate(() => {
+      const stack = (window as any).__pelumo.nav.stack
+      return stack[stack.length - 1].props.title as string
+    })
+    expect(title).toBe(name)
+    await page.evaluate(() => (window as any).__pelumo.nav.back())
+    await expect.poll(() => topRoute(page)).toBe('/')
+    await expect.poll(() => reloads.length).toBe(1)
+  })
+
   test('a refused load leaves only the wallpaper section, empty, and shows the server’s word', async ({ page, demo }) => {
     for (const path of [
       '/app/xiu-xing-record/get-today-xiu-xing-record',

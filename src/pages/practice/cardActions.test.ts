@@ -5,7 +5,7 @@ import { nav } from '@/platform/nav'
 import { useDemoBackend } from '@/test/demoBackend'
 import { DioUtil } from '@/utils/dio_request'
 import { session } from '@/utils/session'
-import { goPractice, lessonPages, lessonTarget, openLesson } from './cardActions'
+import { goPractice, lessonTarget, openLesson } from './cardActions'
 import { eventEditors, openEventEditor } from './eventEditors'
 import { hubImages } from './practiceHub'
 
@@ -81,14 +81,23 @@ describe('lesson card', () => {
     [{ bookType: 'CBETA', workId: 3 }, 'reader'],
   ])('%j opens the %s', (item, want) => expect(lessonTarget(item)).toBe(want))
 
-  it('pushes the reader with the item and the card’s reload', async () => {
-    const page = defineComponent({ render: () => null })
-    lessonPages.reader = async () => page
+  it.each([
+    [{ id: 9, name: '心经', bookType: 'CBETA', workId: 3 }, '/WorkDetailPage', { title: '心经', id: 9 }],
+    [{ id: 4, name: '早课', bookType: 'ZAOKE', workId: 3 }, '/WorkInfoPage', { bookType: 'ZAOKE', id: 4 }],
+  ])('pushes the page of %j with the item and the card’s reload', async (item, name, args) => {
     const to = vi.spyOn(nav, 'to').mockResolvedValue(undefined)
     const reload = vi.fn()
-    await openLesson({ id: 9, name: '心经', bookType: 'CBETA', workId: 3 }, reload)
-    expect(to).toHaveBeenCalledWith(page, { name: '心经', id: 9, callback: reload })
-    delete lessonPages.reader
+    await openLesson(item, reload)
+    await vi.waitFor(() => expect(to).toHaveBeenCalledTimes(1))
+    expect(to.mock.calls[0][1]).toEqual({ ...args, callback: reload })
+    expect(to.mock.calls[0][2]).toBe(name)
+  })
+
+  it('a lesson without a text opens the report popup', async () => {
+    const popup = vi.spyOn(nav, 'openPopup').mockResolvedValue(undefined)
+    const reload = vi.fn()
+    await openLesson({ id: 5, name: '念佛', bookType: 'FO_HAO', workId: null }, reload)
+    expect(popup.mock.calls[0][1]).toMatchObject({ contentProps: { id: 5, name: '念佛', callback: reload } })
   })
 })
 

@@ -1,11 +1,11 @@
-import { markRaw, type Component } from 'vue'
+import { markRaw } from 'vue'
 import { useMusicController } from '@/controllers/musicController'
 import { isObject, type JsonObject } from '@/models/json'
 import { nav } from '@/platform/nav'
 import { WorkService } from '@/service/workService'
 import { openWorkStatistics } from '@/pages/work/open'
+import { openWorkDetailPage, openWorkInfoPage } from '@/pages/work-v2/lessons'
 import { CenterPopup } from '@/widgets/popups'
-import { log } from '@/utils/log'
 import { hubImages } from './practiceHub'
 
 export type Reload = () => Promise<unknown> | unknown
@@ -66,28 +66,22 @@ export function lessonTarget(work2: JsonObject): LessonTarget {
   return 'reader'
 }
 
-/**
- * The lesson pages the card opens, supplied by the daily lessons feature: the liturgy page and the
- * reader are pushed as pages, the report popup shown centred.
- */
-export interface LessonPages {
-  liturgy?: () => Promise<Component>
-  report?: () => Promise<Component>
-  reader?: () => Promise<Component>
-}
-export const lessonPages: LessonPages = {}
-
 /** The lesson card's tap; each page runs the reload when it is left (the popup after a report). */
 export async function openLesson(work2: JsonObject, reload: Reload): Promise<void> {
-  const target = lessonTarget(work2)
-  const load = lessonPages[target]
-  if (!load) {
-    log.warn('功课页面尚未接入', target)
-    return
-  }
-  const page = markRaw(await load())
   const id = Number(work2.id)
-  if (target === 'liturgy') void nav.to(page, { bookType: work2.bookType, id, callback: reload })
-  else if (target === 'report') void CenterPopup.show(page, { id, name: String(work2.name ?? ''), callback: reload })
-  else void nav.to(page, { name: String(work2.name ?? ''), id, callback: reload })
+  const name = String(work2.name ?? '')
+  const callback = reload
+  switch (lessonTarget(work2)) {
+    case 'liturgy':
+      void openWorkInfoPage({ bookType: String(work2.bookType), id, callback })
+      return
+    case 'report': {
+      const AddTimesV2 = (await import('@/pages/work-v2/widgets/AddTimesV2.vue')).default
+      void CenterPopup.show(markRaw(AddTimesV2), { id, name, callback })
+      return
+    }
+    case 'reader':
+      void openWorkDetailPage({ title: name, id, callback })
+      return
+  }
 }
