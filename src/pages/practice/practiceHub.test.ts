@@ -3,7 +3,11 @@ import { http, HttpResponse } from 'msw'
 import { useDemoBackend } from '@/test/demoBackend'
 import { DioUtil } from '@/utils/dio_request'
 import { session } from '@/utils/session'
-import { createHub, moduleList, recordText, sectionFlags, type HubShared } from './practiceHub'
+import { nav } from '@/platform/nav'
+import { moduleHeartSocket } from '@/utils/trackSocket'
+import { createHub, moduleList, openModule, recordText, sectionFlags, type HubShared } from './practiceHub'
+
+vi.mock('@/utils/trackSocket', () => ({ moduleHeartSocket: vi.fn() }))
 
 const demo = useDemoBackend()
 const HUB_PATHS = {
@@ -117,4 +121,21 @@ describe('hub model', () => {
     [{ name: '礼佛', count: 0 }, '礼佛0'],
     ['not a row', ''],
   ])('record text of %j is %s', (row, want) => expect(recordText(row)).toBe(want))
+})
+
+describe('openModule', () => {
+  it('starts the module heartbeat with its code and path, then opens the target', async () => {
+    nav.register([{ name: '/wallpaper', page: async () => ({ default: {} }) }])
+    const toNamed = vi.spyOn(nav, 'toNamed').mockResolvedValue(undefined)
+    const wall = moduleList().find((m) => m.module === 'WALL_PAPER')!
+    openModule(wall)
+    expect(moduleHeartSocket).toHaveBeenCalledWith('WALL_PAPER', '/wallpaper')
+    await vi.waitFor(() => expect(toNamed).toHaveBeenCalledWith('/wallpaper'))
+    const heal = moduleList().find((m) => m.module === 'ZI_YU')!
+    openModule(heal)
+    expect(moduleHeartSocket).toHaveBeenLastCalledWith('ZI_YU', heal.toPath)
+    await vi.waitFor(() =>
+      expect(toNamed).toHaveBeenLastCalledWith('/webView', { url: heal.toPath, isShowBar: false, barTitle: 'Quolmi' }, { allowDuplicate: true }),
+    )
+  })
 })
