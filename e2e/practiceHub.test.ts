@@ -196,7 +196,7 @@ test.describe('wallpapers', () => {
     await expect.poll(() => topRoute(page)).toBe('/wallpaper')
     const cells = page.locator('.wallpaper-page__cell')
     await expect(cells).toHaveCount(9)
-    await page.getByRole('button', { name: '换一批' }).tap()
+    await page.locator('.wallpaper-page').getByRole('button', { name: '换一批' }).tap()
     await expect.poll(() => lists).toEqual(['9', '9'])
     await expect(cells).toHaveCount(9)
     if (shots) {
@@ -208,7 +208,7 @@ test.describe('wallpapers', () => {
     await expect.poll(() => topRoute(page)).toBe('/wallDetail')
     const key = await page.evaluate(() => (window as any).__pelumo.nav.top.args.image as string)
     expect(key).toMatch(/^admin\/demo\/wallpaper\/\d+\.png$/)
-    await expect(page.getByText('壁纸详情')).toBeVisible()
+    await expect(page.locator('.wall-detail').getByText('壁纸详情')).toBeVisible()
     if (shots) {
       await page.waitForTimeout(500)
       await page.screenshot({ path: `${shots}/wall-detail.png` })
@@ -216,7 +216,7 @@ test.describe('wallpapers', () => {
 
     // Monday 3 February 2025, 09:05 in Shanghai: after the lunar new year, before 立春 that evening.
     await page.clock.setFixedTime(new Date('2025-02-03T09:05:00+08:00'))
-    await page.getByRole('button', { name: '预览效果' }).tap()
+    await page.locator('.wall-detail').getByRole('button', { name: '预览效果' }).tap()
     await expect.poll(() => topRoute(page)).toBe('/wallPreview')
     const clock = page.locator('.wall-preview__clock')
     await expect(clock.locator('.wall-preview__time')).toHaveText('9:5')
@@ -229,7 +229,8 @@ test.describe('wallpapers', () => {
     }
 
     await playIphone(page)
-    await page.getByRole('button', { name: '保存壁纸' }).tap()
+    // Pages beneath stay mounted: the detail page has a button of the same name.
+    await page.locator('.wall-preview').getByRole('button', { name: '保存壁纸' }).tap()
     await expect(toast(page, '保存成功')).toBeVisible()
   })
 
@@ -239,7 +240,7 @@ test.describe('wallpapers', () => {
     await playIphone(page)
     await page.evaluate(() => void (window as any).__pelumo.nav.toNamed('/wallDetail', { image: 'broken/wall.png' }))
     await expect.poll(() => topRoute(page)).toBe('/wallDetail')
-    await page.getByRole('button', { name: '保存壁纸' }).tap()
+    await page.locator('.wall-detail').getByRole('button', { name: '保存壁纸' }).tap()
     await expect(toast(page, '保存失败')).toBeVisible()
   })
 })
@@ -291,6 +292,6 @@ test('the small practice page opens the wallpapers', async ({ page }) => {
     await page.waitForTimeout(500)
     await page.screenshot({ path: `${shots}/practice-page.png` })
   }
-  await page.getByRole('button', { name: '壁纸' }).tap()
+  await page.locator('.practice-page').getByRole('button', { name: '壁纸' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/wallpaper')
 })
