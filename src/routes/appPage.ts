@@ -2,6 +2,7 @@ import type { RouteDef } from '@/platform/nav'
 import { HideMusicMiddleware, IsLoginMiddleWare } from '@/middlewares'
 import { LearnControllerBinding } from '@/binding'
 import { CounterBinding } from '@/pages/test/counterController'
+import { RecordControllerBinding, WallControllerBinding } from '@/pages/practice/binding'
 
 const Hide = [HideMusicMiddleware]
 const IsLogin = [IsLoginMiddleWare]
@@ -48,6 +49,12 @@ export const AppPage = {
     { name: '/mantraDetail', page: () => import('@/pages/mantra/MantraDetail.vue'), middlewares: Hide },
     { name: '/dedicationPage', page: () => import('@/pages/dedication/DedicationPage.vue') },
     { name: '/dedicationShare', page: () => import('@/pages/dedication/DedicationSharePage.vue') },
+    { name: '/practiceList', page: () => import('@/pages/practice/PracticeListPage.vue') },
+    { name: '/practice', page: () => import('@/pages/practice/PracticePage.vue') },
+    { name: '/practiceRecord', page: () => import('@/pages/practice/PracticeRecord.vue'), binding: RecordControllerBinding },
+    { name: '/wallpaper', page: () => import('@/pages/practice/WallpaperPage.vue'), binding: WallControllerBinding },
+    { name: '/wallDetail', page: () => import('@/pages/practice/WallpaperDetail.vue') },
+    { name: '/wallPreview', page: () => import('@/pages/practice/WallpaperPreview.vue') },
     { name: '/test', page: () => import('@/pages/test/TestPage.vue'), devOnly: true },
     { name: '/testPage', page: () => import('@/pages/test/TestPageV2.vue'), binding: CounterBinding, devOnly: true },
   ] satisfies RouteDef[] as RouteDef[],
