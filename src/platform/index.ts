@@ -23,6 +23,7 @@ import { iframeWebViews, type WebViewFactory } from './webview/webView'
 import { FakeBilling, type Billing } from './billing/billing'
 import { ExternalOtaUpdate, type OtaUpdate } from './otaUpdate/otaUpdate'
 import { BrowserVideoGallery, NativeVideoGallery, type VideoGallery } from './videoGallery/videoGallery'
+import { BrowserVibration, type Vibration } from './vibration/vibration'
 
 /**
  * Every device and vendor service the app uses, behind an interface of our own. The app reads
@@ -51,6 +52,7 @@ export interface Platform {
   billing: Billing
   otaUpdate: OtaUpdate
   videoGallery: VideoGallery
+  vibration: Vibration
 }
 
 function createPlatform(): Platform {
@@ -84,6 +86,8 @@ function createPlatform(): Platform {
     billing: new FakeBilling(),
     otaUpdate: new ExternalOtaUpdate(() => platform.launcher),
     videoGallery: native ? new NativeVideoGallery(() => platform.files) : new BrowserVideoGallery(() => platform.files),
+    // The web view's Vibration API; a native haptics plugin can take its place behind the same interface.
+    vibration: new BrowserVibration(),
   }
 }
 
