@@ -12,9 +12,9 @@ const LOG = '/app/buddhist-practice/log'
 const POSTER = '/app/share-v2/get-wechat-share-info'
 
 function host(count: number, extra: PracticeLogHost['extra'], over: Partial<PracticeLogHost> = {}) {
-  const h = {
+  const h: PracticeLogHost & { value: number; [k: string]: unknown } = {
     value: count,
-    count: () => h.value,
+    count: (): number => h.value,
     extra,
     stopAuto: vi.fn(),
     refreshTotals: vi.fn(),
