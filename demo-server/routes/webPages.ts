@@ -37,5 +37,7 @@ export function register(app: Hono, _s: DemoState): void {
       : new Response('Not found', { status: 404 })
   app.get('/h5', (c) => c.redirect('/h5/'))
   app.get('/h5/', () => serve('index.html'))
+  // The counters' ranking page ("/rank?type=JAPA_MALA" or "WOODEN_FISH").
+  app.get('/h5/rank', () => serve('rank.html'))
   app.get('/h5/:name', (c) => serve(c.req.param('name')))
 }
