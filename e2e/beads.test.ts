@@ -13,6 +13,8 @@ async function openCounter(page: Page, route: '/beads' | '/wooden' | '/woodenDet
   await signIn(page)
   await page.evaluate((r) => void (window as any).__pelumo.nav.toNamed(r), route)
   await expect.poll(() => topRoute(page)).toBe(route)
+  // Let the page finish sliding in.
+  await page.clock.runFor(600)
 }
 
 /** Bodies of the practice logs posted from now on. */
@@ -60,7 +62,11 @@ test.describe('prayer beads', () => {
     await expect(dialog.getByRole('button', { name: '朋友圈' })).toBeVisible()
     // The poster is shown from its address without the query part.
     await expect(dialog.locator('.poster-dialog__poster img')).toHaveAttribute('src', /\/share\/tirsa_app_beads-\d+\.png$/)
-    if (shots) await page.screenshot({ path: `${shots}/beads-poster.png` })
+    if (shots) {
+      await page.clock.runFor(600)
+      await page.waitForTimeout(800)
+      await page.screenshot({ path: `${shots}/beads-poster.png` })
+    }
     expect(posted).toHaveLength(1)
     expect(posted[0]).toEqual({
       practiceType: 'JAPA_MALA',
@@ -112,7 +118,10 @@ test.describe('prayer beads', () => {
     await page.locator('[data-tile="1"]').tap()
     const sheet = page.getByRole('dialog', { name: '佛号列表' })
     await expect(sheet.getByText('南无观世音菩萨')).toBeVisible()
-    if (shots) await page.screenshot({ path: `${shots}/beads-names.png` })
+    if (shots) {
+      await page.clock.runFor(600)
+      await page.screenshot({ path: `${shots}/beads-names.png` })
+    }
     await sheet.getByText('南无观世音菩萨').tap()
     const tip = page.getByRole('dialog', { name: '提示' })
     await expect(tip).toContainText('您当前已念佛1遍')
@@ -186,7 +195,11 @@ test.describe('wooden fish', () => {
     await expect(page.getByTestId('bless-total')).toHaveText('180')
     const rows = page.locator('.wooden-detail__row')
     await expect(rows).toHaveText(['功德+45', '霉运-45', '好运+48', '烦恼-42'])
-    if (shots) await page.screenshot({ path: `${shots}/wooden-detail.png` })
+    if (shots) {
+      await page.clock.runFor(600)
+      await page.waitForTimeout(500)
+      await page.screenshot({ path: `${shots}/wooden-detail.png` })
+    }
     await page.getByRole('button', { name: '分享功德' }).tap()
     await expect(page.getByRole('button', { name: '微信好友' })).toBeVisible()
   })
