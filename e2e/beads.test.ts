@@ -149,6 +149,15 @@ test.describe('prayer beads', () => {
     }
   })
 
+  test('the ranking tile opens the ranking web page of the beads', async ({ page }) => {
+    await openCounter(page, '/beads')
+    await page.locator('[data-tile="3"]').tap()
+    await expect.poll(() => topRoute(page)).toBe('/webView')
+    const url = await page.evaluate(() => String((window as any).__pelumo.nav.top.args.url))
+    expect(new URL(url).pathname + new URL(url).search).toBe('/h5/rank?type=JAPA_MALA')
+    await expect(page.frameLocator('iframe').first().locator('li[data-rank="1"]')).toBeVisible()
+  })
+
   test('a guest is sent to the login page', async ({ page }) => {
     await openAgreed(page)
     await page.waitForFunction(() => (window as any).__pelumo.nav.currentRoute === '/')
