@@ -34,9 +34,10 @@ test('a tap on the practice tab fetches its notice and ranking', async ({ page, 
   await expect.poll(() => topRoute(page)).toBe('/')
   await page.locator('[data-tab="news"]').click()
   await expect(page.locator('[data-tab="news"]')).toHaveClass(/van-tabbar-item--active/)
-  await expect
-    .poll(() => demo.backend.state.requests.filter((r) => r.path.startsWith('/app/xiu-xing-record/')).length)
-    .toBe(2)
+  // The frame asks for the notice and the ranking; the practice hub it shows asks for the ranking too.
+  const asked = (path: string) => demo.backend.state.requests.filter((r) => r.path === path).length
+  await expect.poll(() => asked('/app/xiu-xing-record/get-random-xiu-xing-record-for-show')).toBe(1)
+  await expect.poll(() => asked('/app/xiu-xing-record/get-today-xiu-xing-record')).toBe(2)
 })
 
 test('an advert request that never answers holds the splash for about 3 s at most', async ({ page, demo }) => {

@@ -1,5 +1,7 @@
 // Fails when the first screen needs more script or style than the budget (gzip, deterministic).
-import { firstScreenFiles, gzipSize } from './bytes.mjs'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { DIST, firstScreenFiles, gzipSize } from './bytes.mjs'
 
 const JS_BUDGET = 120 * 1024
 const CSS_BUDGET = 40 * 1024
@@ -17,6 +19,12 @@ if (jsBytes > JS_BUDGET) {
 }
 if (cssBytes > CSS_BUDGET) {
   console.error('CSS over budget: ' + css.join(', '))
+  over = true
+}
+// The chart library belongs to the chunks that draw charts only.
+const charting = js.filter((f) => readFileSync(join(DIST, f), 'utf8').includes('_echarts_instance_'))
+if (charting.length) {
+  console.error('echarts in the first screen: ' + charting.join(', '))
   over = true
 }
 process.exit(over ? 1 : 0)

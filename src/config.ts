@@ -27,6 +27,9 @@ export const config = {
   /** Mini-program id used by the developer test page's package download. */
   miniProgramId: text(env.VITE_MINI_PROGRAM_ID, '__UNI__0000000'),
   meditationBellId: text(env.VITE_MEDITATION_BELL_ID, '10000000001'),
+  /** The meditation timer's own track when the server names none: a path on the media host, and its audio id. */
+  meditationMusicPath: text(env.VITE_MEDITATION_MUSIC_PATH, '/admin/2025-06-04/1749020262511meditation-bg.mp3'),
+  meditationMusicId: text(env.VITE_MEDITATION_MUSIC_ID, '10000000002'),
   filingRegistryUrl: text(env.VITE_FILING_REGISTRY_URL, 'https://beian.miit.gov.cn/'),
   appTag: 'TIRSA_APP',
   /** Test hooks on window (browser builds for development and tests only). */

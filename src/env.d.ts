@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_APPLICATION_ID?: string
   readonly VITE_MINI_PROGRAM_ID?: string
   readonly VITE_MEDITATION_BELL_ID?: string
+  readonly VITE_MEDITATION_MUSIC_PATH?: string
+  readonly VITE_MEDITATION_MUSIC_ID?: string
   readonly VITE_FILING_REGISTRY_URL?: string
   readonly VITE_TEST_HOOKS?: string
   readonly VITE_SOCKET_URL?: string

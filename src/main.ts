@@ -7,7 +7,6 @@ import { platform } from '@/platform'
 import { nav } from '@/platform/nav'
 import { installSystemBack } from '@/platform/nav/systemBack'
 import { session } from '@/utils/session'
-import { ShareManager } from '@/utils/shareManager'
 import { readIsFirstTime } from '@/app/launch'
 import { config } from '@/config'
 
@@ -24,7 +23,10 @@ async function main(): Promise<void> {
   const isFirstTime = readIsFirstTime()
 
   // 3. WeChat registration.
-  void new ShareManager(config.wechatAppId, config.universalLink).registerWeChat()
+  // Its module loads beside the first screen, not before it.
+  void import('@/utils/shareManager').then(({ ShareManager }) =>
+    new ShareManager(config.wechatAppId, config.universalLink).registerWeChat(),
+  )
 
   // A tap on the media notification brings the app to the front.
   platform.audio.setNotificationTapHandler(() => true)

@@ -101,6 +101,41 @@ export function commentRows(s: DemoState, comments: ListedComment[]) {
     }))
 }
 
+/**
+ * The comment list and comment posting of one kind of content (videos, audio courses): `base` is the
+ * path prefix, `key` the query and body member naming the content.
+ */
+export function commentRoutes<K extends string>(
+  app: Hono,
+  s: DemoState,
+  o: {
+    base: string
+    key: K
+    comments: (s: DemoState) => Array<ListedComment & Record<K, number>>
+    exists: (s: DemoState, id: unknown) => { id: number } | undefined
+    missing: string
+  },
+): void {
+  app.get(`${o.base}/comment-list`, (c) => {
+    const { current, size } = pageArgs(c)
+    const id = int(c.req.query(o.key), NaN)
+    return page(c, commentRows(s, o.comments(s).filter((x) => x[o.key] === id)), current, size)
+  })
+
+  app.post(
+    `${o.base}/add-comment`,
+    withUser(s, async (c, userId) => {
+      const body = await bodyOf(c)
+      const target = o.exists(s, body[o.key])
+      if (!target) return fail(c, o.missing)
+      if (typeof body.content !== 'string' || body.content.trim() === '') return fail(c, '评论内容不能为空')
+      const row = { id: s.nextId(), userId, content: body.content, viewCount: 0, replyCount: 0, createdAt: Date.now() }
+      o.comments(s).push({ ...row, [o.key]: target.id } as ListedComment & Record<K, number>)
+      return ok(c)
+    }),
+  )
+}
+
 export function commentUser(s: DemoState, userId: number): { userId: number; nickname: string; avatar: string } {
   const seeded = s.db.reading.commentUsers[String(userId)] ?? { nickname: `善友${userId}`, avatar: 'admin/demo/avatar/0.png' }
   const account = (s.db.user?.users as Array<{ id: number; nickname?: string; avatar?: string }> | undefined)?.find(

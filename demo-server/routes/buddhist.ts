@@ -1,9 +1,9 @@
 import type { Context, Hono, Next } from 'hono'
 import type { DemoState } from '../state'
 import { fail, int, ok, page } from '../envelope'
-import { commentRows } from './book'
+import { commentRoutes } from './book'
 import { newsOf } from './news'
-import { bodyOf, mediaUrl, pageArgs, pick, stampAges, timeText, toggle, userIdOf, userList, withUser } from './contentKit'
+import { mediaUrl, pageArgs, pick, stampAges, timeText, toggle, userIdOf, userList, withUser } from './contentKit'
 
 interface Video {
   id: number
@@ -109,35 +109,7 @@ export function register(app: Hono, s: DemoState): void {
     }),
   )
 
-  app.get('/app/learn-video/comment-list', (c) => {
-    const { current, size } = pageArgs(c)
-    const videoId = int(c.req.query('videoId'), NaN)
-    const items = commentRows(
-      s,
-      videoComments(s).filter((x) => x.videoId === videoId),
-    )
-    return page(c, items, current, size)
-  })
-
-  app.post(
-    '/app/learn-video/add-comment',
-    withUser(s, async (c, userId) => {
-      const body = await bodyOf(c)
-      const v = videoOf(s, body.videoId)
-      if (!v) return fail(c, '视频不存在')
-      if (typeof body.content !== 'string' || body.content.trim() === '') return fail(c, '评论内容不能为空')
-      videoComments(s).push({
-        id: s.nextId(),
-        videoId: v.id,
-        userId,
-        content: body.content,
-        viewCount: 0,
-        replyCount: 0,
-        createdAt: Date.now(),
-      })
-      return ok(c)
-    }),
-  )
+  commentRoutes(app, s, { base: '/app/learn-video', key: 'videoId', comments: videoComments, exists: videoOf, missing: '视频不存在' })
 
   app.post(
     '/app/learn-video/add-play-record',

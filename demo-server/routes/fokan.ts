@@ -73,6 +73,17 @@ function shrineOf(c: Context, s: DemoState): Shrine | Response {
   return shrines(s).find((f) => f.id === id) ?? fail(c, '佛龛不存在')
 }
 
+/** A signed-in user's action on the shrine the query's `id` names. */
+function onShrine(
+  s: DemoState,
+  act: (c: Context, shrine: Shrine, u: ShrineUser, userId: number) => Response | Promise<Response>,
+) {
+  return withUser(s, (c, userId) => {
+    const shrine = shrineOf(c, s)
+    return shrine instanceof Response ? shrine : act(c, shrine, shrineUser(s, userId), userId)
+  })
+}
+
 /** Household shrines: the list, choosing, the one on the home tab, sending off, lighting, the diary. */
 export function register(app: Hono, s: DemoState): void {
   s.addSeeder(seed)
@@ -95,10 +106,7 @@ export function register(app: Hono, s: DemoState): void {
 
   app.post(
     '/app/home-fo-kan/select-home-fo-kan',
-    withUser(s, (c, userId) => {
-      const shrine = shrineOf(c, s)
-      if (shrine instanceof Response) return shrine
-      const u = shrineUser(s, userId)
+    onShrine(s, (c, shrine, u) => {
       if (!u.selected.includes(shrine.id)) u.selected.push(shrine.id)
       // The first shrine a user chooses goes on the home tab.
       if (u.homeId === null || !u.selected.includes(u.homeId)) u.homeId = shrine.id
@@ -108,10 +116,7 @@ export function register(app: Hono, s: DemoState): void {
 
   app.post(
     '/app/home-fo-kan/select-home-fo-kan-show-in-home',
-    withUser(s, (c, userId) => {
-      const shrine = shrineOf(c, s)
-      if (shrine instanceof Response) return shrine
-      const u = shrineUser(s, userId)
+    onShrine(s, (c, shrine, u) => {
       if (!u.selected.includes(shrine.id)) return fail(c, '请先选择该佛龛')
       u.homeId = shrine.id
       return ok(c)
@@ -120,10 +125,7 @@ export function register(app: Hono, s: DemoState): void {
 
   app.post(
     '/app/home-fo-kan/cancel-select-home-fo-kan',
-    withUser(s, (c, userId) => {
-      const shrine = shrineOf(c, s)
-      if (shrine instanceof Response) return shrine
-      const u = shrineUser(s, userId)
+    onShrine(s, (c, shrine, u, userId) => {
       if (!u.selected.includes(shrine.id)) return fail(c, '该佛龛不在我的佛龛中')
       u.selected = u.selected.filter((id) => id !== shrine.id)
       if (u.homeId === shrine.id) u.homeId = u.selected[0] ?? null
@@ -135,10 +137,7 @@ export function register(app: Hono, s: DemoState): void {
 
   app.post(
     '/app/home-fo-kan/light-home-fo-kan',
-    withUser(s, (c, userId) => {
-      const shrine = shrineOf(c, s)
-      if (shrine instanceof Response) return shrine
-      const u = shrineUser(s, userId)
+    onShrine(s, (c, shrine, u) => {
       if (!u.selected.includes(shrine.id)) return fail(c, '请先选择该佛龛')
       if (!isLitToday(u)) {
         u.lightDays = u.litDate === dayText(Date.now() - DAY_MS) ? u.lightDays + 1 : 1

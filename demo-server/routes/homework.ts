@@ -189,6 +189,20 @@ export function createHomeworkApp(s: DemoState): Hono {
     }),
   )
   app.post(
+    '/homework/update-target',
+    signedIn(s, async (c, uid) => {
+      const b = await body(c)
+      const l = lessonOf(uid, b.id)
+      if (!l) return missing(c)
+      const daily = countText(b.dailyTargetTimes, 1_000_000)
+      const total = countText(b.totalTargetTimes, 100_000_000)
+      if (daily === undefined || total === undefined) return fail(c, '目标只能是数字')
+      l.dailyTargetTimes = daily
+      l.totalTargetTimes = total
+      return ok(c, true)
+    }),
+  )
+  app.post(
     '/homework/delete',
     signedIn(s, async (c, uid) => {
       const l = lessonOf(uid, (await body(c)).id)

@@ -1,8 +1,8 @@
 import type { Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, int, ok, page } from '../envelope'
-import { commentRows } from './book'
-import { bodyOf, mediaUrl, pageArgs, pick, stampAges, timeText, toggle, userIdOf, userList, withUser } from './contentKit'
+import { commentRoutes } from './book'
+import { mediaUrl, pageArgs, pick, stampAges, timeText, toggle, userIdOf, userList, withUser } from './contentKit'
 
 interface Chapter {
   id: number
@@ -84,33 +84,5 @@ export function register(app: Hono, s: DemoState): void {
     return page(c, items, current, size)
   })
 
-  app.get('/app/learn-audio/comment-list', (c) => {
-    const { current, size } = pageArgs(c)
-    const audioId = int(c.req.query('audioId'), NaN)
-    const items = commentRows(
-      s,
-      courseComments(s).filter((x) => x.audioId === audioId),
-    )
-    return page(c, items, current, size)
-  })
-
-  app.post(
-    '/app/learn-audio/add-comment',
-    withUser(s, async (c, userId) => {
-      const body = await bodyOf(c)
-      const x = courseOf(s, body.audioId)
-      if (!x) return fail(c, '课程不存在')
-      if (typeof body.content !== 'string' || body.content === '') return fail(c, '评论内容不能为空')
-      courseComments(s).push({
-        id: s.nextId(),
-        audioId: x.id,
-        userId,
-        content: body.content,
-        viewCount: 0,
-        replyCount: 0,
-        createdAt: Date.now(),
-      })
-      return ok(c)
-    }),
-  )
+  commentRoutes(app, s, { base: '/app/learn-audio', key: 'audioId', comments: courseComments, exists: courseOf, missing: '课程不存在' })
 }

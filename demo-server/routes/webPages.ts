@@ -39,5 +39,12 @@ export function register(app: Hono, _s: DemoState): void {
   app.get('/h5/', () => serve('index.html'))
   // The counters' ranking page ("/rank?type=JAPA_MALA" or "WOODEN_FISH").
   app.get('/h5/rank', () => serve('rank.html'))
-  app.get('/h5/:name', (c) => serve(c.req.param('name')))
+  // The practice tab's web modules share one stand-in page.
+  const practicePages = new Set(['zhiyu', 'question', 'calendar', 'practise'])
+  app.get('/h5/practise/:id{[0-9]+}', () => serve('practice.html'))
+  app.get('/h5/xiuxing/record', () => serve('practice.html'))
+  app.get('/h5/:name', (c) => {
+    const name = c.req.param('name')
+    return serve(practicePages.has(name) ? 'practice.html' : name)
+  })
 }

@@ -38,6 +38,28 @@ describe('tally', () => {
     expect((await info(call, 5004)).yesterdayTimes).toBe(before.yesterdayTimes + 5)
   })
 
+  it('answers the week, the range and the summary from the same reports, the newest report first', async () => {
+    const { call } = setup()
+    for (const id of [5001, 5002, 5003, 5005]) {
+      await call('POST', '/app/ji-shu/report', { id, date: ymd(today()), times: 9 })
+      const latest = await call('GET', `/app/ji-shu/get-report-list?userWorkId=${id}&needNum=1`)
+      expect(latest.data[0].times, `item ${id}`).toBe(9)
+    }
+    const stats = await info(call, 5002)
+    const monday = addDays(today(), -((today().getDay() + 6) % 7))
+    // Days are compared by date: times of day in the query do not narrow it.
+    const week = await call(
+      'GET',
+      `/app/ji-shu/get-my-work-data?userWorkId=5002&startDate=${ymd(monday)}%2023%3A59%3A59.000&endDate=${ymd(today())}%2000%3A00%3A00.000`,
+    )
+    expect(week.data.totalTimes).toBe(stats.thisWeekTimes)
+    const summary = (await call('GET', '/app/ji-shu/get-my-work-summary')).data.find((r: { id: number }) => r.id === 5002)
+    for (const key of ['name', 'todayTimes', 'totalTimes', 'yesterdayTimes', 'thisWeekTimes', 'thisMonthTimes'])
+      expect(summary[key], key).toEqual(stats[key])
+    expect(stats.tongXiuTotalUser).toBeGreaterThan(0)
+    expect(stats.tongxiuAvgTimes).toBeGreaterThan(0)
+  })
+
   it('seeds the same year of reports after every reset', async () => {
     const { call, state } = setup()
     const first = await info(call, 5002)
@@ -174,5 +196,31 @@ describe('lessons through the gateway', () => {
         })
       ).code,
     ).not.toBe(200)
+  })
+})
+
+describe('tally remarks', () => {
+  it('keeps each of the four remark types apart and counts the limit in characters as seen', async () => {
+    const { call } = setup()
+    for (const type of ['FA_YUAN_WEN', 'HUI_XIANG_WEN', 'XIAO_HUI_XIANG', 'BEI_ZHU']) {
+      expect((await call('POST', '/app/ji-shu/update-small-text', { userWorkId: 5005, type, text: type })).code).toBe(200)
+    }
+    for (const type of ['XIAO_HUI_XIANG', 'BEI_ZHU']) {
+      expect((await call('GET', `/app/ji-shu/get-small-text?userWorkId=5005&type=${type}`)).data).toBe(type)
+    }
+    // 500 emoji are 1000 code units, and still within the limit.
+    const at = '🙏'.repeat(500)
+    expect((await call('POST', '/app/ji-shu/update-small-text', { userWorkId: 5005, type: 'BEI_ZHU', text: at })).code).toBe(200)
+    expect((await call('POST', '/app/ji-shu/update-small-text', { userWorkId: 5005, type: 'BEI_ZHU', text: at + '好' })).code).not.toBe(200)
+    expect((await call('GET', '/app/ji-shu/get-small-text?userWorkId=5005&type=BEI_ZHU')).data).toBe(at)
+  })
+
+  it('offers templates for the three dedication and vow types only', async () => {
+    const { call } = setup()
+    for (const type of ['FA_YUAN_WEN', 'HUI_XIANG_WEN', 'XIAO_HUI_XIANG']) {
+      const list = (await call('GET', `/app/ji-shu/get-small-text-template?type=${type}`)).data as string[]
+      expect(list.length).toBeGreaterThan(0)
+    }
+    expect((await call('GET', '/app/ji-shu/get-small-text-template?type=BEI_ZHU')).data).toBeNull()
   })
 })

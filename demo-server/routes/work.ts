@@ -7,7 +7,9 @@ import { createHomeworkApp } from './homework'
 
 const MAX_COUNT = 1_000_000
 const KINDS = ['CBETA', 'BUDDHA_MUSIC', 'FO_ZHOU', 'SONG_JING', 'SHOU_CHAO_JING', 'DIAN_CHAO_JING'] as const
-const REMARK_TYPES = ['FA_YUAN_WEN', 'HUI_XIANG_WEN']
+const REMARK_TYPES = ['FA_YUAN_WEN', 'HUI_XIANG_WEN', 'XIAO_HUI_XIANG', 'BEI_ZHU']
+/** Remarks are counted in characters as a reader sees them. */
+const REMARK_MAX = 500
 const EDITABLE = ['name', 'totalTarget', 'dailyTarget', 'totalTimes', 'totalDays'] as const
 
 interface Item {
@@ -55,6 +57,8 @@ function seedReports(s: DemoState): void {
       const day = addDays(t0, -i)
       const at = new Date(day)
       at.setHours(h.hour, Math.floor(noise(`${item.id}:${i}:min`) * 60))
+      // Today's seeded report was made before now, so the newest report is the one just sent.
+      if (at.getTime() > Date.now()) at.setTime(Date.now() - 60_000 * (1 + Math.floor(noise(`${item.id}:at`) * 30)))
       const times = h.min + Math.floor(noise(`${item.id}:${i}`) * (h.max - h.min + 1))
       reports.push({
         id: item.id * 1000 + i,
@@ -95,6 +99,9 @@ function searchable(s: DemoState, kind: string): Array<Record<string, unknown>> 
       )
   }
 }
+
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' })
+const visibleLength = (text: string) => Array.from(graphemes.segment(text)).length
 
 function sum(reports: Report[]): number {
   return reports.reduce((n, r) => n + r.times, 0)
@@ -375,7 +382,7 @@ export function register(app: Hono, s: DemoState): void {
       const item = own(c, uid, b?.userWorkId)
       if (!b || !item) return missing(c)
       if (!REMARK_TYPES.includes(String(b.type)) || typeof b.text !== 'string') return fail(c, '参数错误')
-      if (b.text.length > 2000) return fail(c, '内容不能超过2000字')
+      if (visibleLength(b.text) > REMARK_MAX) return fail(c, `内容不能超过${REMARK_MAX}字`)
       ;(db(s).remarks[String(item.id)] ??= {})[String(b.type)] = b.text
       return ok(c, true)
     }),

@@ -6,7 +6,7 @@ import { openTypeUtil, type OpenTarget } from '@/utils/openTypeUtil'
 import { useUserController } from '@/controllers/userController'
 import { loginExpiry } from '@/utils/dio_request'
 import { log } from '@/utils/log'
-import { initNetworkListener } from '@/utils/trackSocket'
+import { initNetworkListener } from '@/utils/track'
 
 export const IS_FIRST_TIME_KEY = 'isFirstTime'
 const LAUNCH_FLAGS = ['homeIsOpen', 'homeIsOpen2', 'isFirstTime2', 'isFirstTime3'] as const

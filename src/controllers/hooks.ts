@@ -1,6 +1,6 @@
 import { loading } from '@/utils/loading'
 import { log } from '@/utils/log'
-import { closeWebSocket, rebootWebSocket } from '@/utils/trackSocket'
+import { closeWebSocket, rebootWebSocket } from '@/utils/track'
 
 /**
  * What the global controllers ask of shell services that live elsewhere (push, tracking socket,

@@ -247,6 +247,83 @@ describe('MusicController sleep timers', () => {
   })
 })
 
+describe('MusicController timers chosen again', () => {
+  it('tells whether the countdown runs, and one that ran out or was switched off starts again', async () => {
+    const music = await playing()
+    music.setCloseTimeTypeV2(1)
+    expect(music.closeTimerV2Active).toBe(true)
+    await vi.advanceTimersByTimeAsync(MIN)
+    expect(music.player.isPlaying).toBe(false)
+    expect([music.closeTimerV2Active, music.closeTimeTypeV2]).toEqual([false, '1'])
+
+    music.player.play()
+    music.setCloseTimeTypeV2(1)
+    expect(music.closeTimerV2Active).toBe(true)
+    music.setCloseTimeType('关')
+    // "关" leaves the choice as it was, and nothing runs.
+    expect([music.closeTimerV2Active, music.closeTimeTypeV2]).toEqual([false, '1'])
+    music.setCloseTimeTypeV2(1)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(music.getFormattedRemainingTime()).toBe('00:30')
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(music.player.isPlaying).toBe(false)
+  })
+
+  it('waits for the end of one audio only, and is armed again by a new choice', async () => {
+    const music = await playing()
+    music.setCloseTimeTypeV2('播放完当前音频')
+    expect(music.closeTimerV2Active).toBe(true)
+    el().finish()
+    expect(music.player.isPlaying).toBe(false)
+    expect(music.closeTimerV2Active).toBe(false)
+    await music.player.play()
+    el().finish()
+    expect(music.player.isPlaying).toBe(true)
+    music.setCloseTimeTypeV2('播放完当前音频')
+    el().finish()
+    expect(music.player.isPlaying).toBe(false)
+  })
+})
+
+describe('MusicController meditation bell', () => {
+  const bellRings = (music: ReturnType<typeof useMusicController>) =>
+    music.player.current?.item.metas.title === '出定' && music.player.isPlaying
+
+  it.each([
+    ['"关"', (music: ReturnType<typeof useMusicController>) => music.setCloseTimeType('关')],
+    ['a new start', (music: ReturnType<typeof useMusicController>) => music.setCloseTimeTypeV3(30)],
+  ])('%s silences the bell that rings', async (_, cancel) => {
+    const music = await playing()
+    music.setCloseTimeTypeV3(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(bellRings(music)).toBe(true)
+    cancel(music)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(music.player.isPlaying).toBe(false)
+    expect(music.player.current).toBeNull()
+  })
+
+  it('keeps a bell cancelled while it loads from ringing', async () => {
+    const music = await playing()
+    music.setCloseTimeTypeV3(0)
+    // The tick that ends the countdown starts loading the bell; "关" comes before it has loaded.
+    vi.advanceTimersByTime(1000)
+    music.setCloseTimeType('关')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(music.player.isPlaying).toBe(false)
+  })
+
+  it('leaves an audio the user started after the bell alone when the countdown is cancelled', async () => {
+    const music = await playing()
+    music.setCloseTimeTypeV3(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    music.initAudioList(items(1), 'book')
+    await music.openPlayer(0, true, 'single')
+    music.setCloseTimeType('关')
+    expect(music.player.isPlaying).toBe(true)
+  })
+})
+
 describe('MusicController teardown', () => {
   it('leaves no timer, listener or player behind, a pending pick included', async () => {
     const music = await playing()

@@ -89,6 +89,12 @@ export const useMusicController = defineStore('MusicController', () => {
   let closeTimerV3: ReturnType<typeof setInterval> | null = null
   let playDebounceTimer: ReturnType<typeof setTimeout> | null = null
   let pauseAtEnd = false
+  /** True while a minutes countdown runs or the end of the current audio is awaited. */
+  const closeTimerV2Active = ref(false)
+  /** Raised whenever the meditation countdown is cancelled, so a bell on its way stays silent. */
+  let bellGeneration = 0
+  /** True from the moment the bell is loaded until the meditation countdown is cancelled. */
+  let bellLoaded = false
 
   function initMusic(): void {
     cancelSubscriptions()
@@ -96,6 +102,9 @@ export const useMusicController = defineStore('MusicController', () => {
       player.on('finished', () => {
         changeCount.value++
         if (pauseAtEnd) {
+          // Once: the choice waits for the end of one audio, then it has done its work.
+          pauseAtEnd = false
+          closeTimerV2Active.value = false
           log.debug('播放结束')
           void player.pause()
         }
@@ -202,11 +211,18 @@ export const useMusicController = defineStore('MusicController', () => {
   function cancelCloseTimerV2(): void {
     if (closeTimerV2 !== null) clearInterval(closeTimerV2)
     closeTimerV2 = null
+    closeTimerV2Active.value = false
   }
 
+  /** Cancels the meditation countdown, and the ending bell with it when it rings or is on its way. */
   function cancelCloseTimerV3(): void {
     if (closeTimerV3 !== null) clearInterval(closeTimerV3)
     closeTimerV3 = null
+    bellGeneration++
+    if (bellLoaded) {
+      bellLoaded = false
+      if (player.current?.item.metas.id === config.meditationBellId) void player.stop()
+    }
   }
 
   /** The one-shot sleep timer by label; "关" switches all three timers off. */
@@ -258,6 +274,7 @@ export const useMusicController = defineStore('MusicController', () => {
     pauseAtEnd = false
     if (value === CLOSE_AT_END) {
       pauseAtEnd = true
+      closeTimerV2Active.value = true
       return
     }
     const minutes = Number(value)
@@ -267,11 +284,13 @@ export const useMusicController = defineStore('MusicController', () => {
       (left) => (remainingTime.value = left),
       () => {
         closeTimerV2 = null
+        closeTimerV2Active.value = false
         void player.pause()
         remainingTime.value = 0
       },
     )
     closeTimerV2 = timer
+    closeTimerV2Active.value = true
   }
 
   /** The meditation timer: when it ends, the ending bell plays on repeat until the page stops it. */
@@ -285,12 +304,13 @@ export const useMusicController = defineStore('MusicController', () => {
         closeTimerV3 = null
         remainingTime2.value = 0
         void player.pause()
-        void ringBell()
+        void ringBell(bellGeneration)
       },
     )
   }
 
-  async function ringBell(): Promise<void> {
+  async function ringBell(generation: number): Promise<void> {
+    bellLoaded = true
     initAudioList([])
     // The bell's path is on the media host already; only its cover is an image key.
     const bell: AudioItem = {
@@ -305,6 +325,10 @@ export const useMusicController = defineStore('MusicController', () => {
     }
     initAudioList([bell], 'book')
     await openPlayer(0, true, 'single')
+    // Cancelled while the bell was loading (the page left, a new start): it must not ring on.
+    if (generation !== bellGeneration && player.current?.item.metas.id === config.meditationBellId) {
+      void player.stop()
+    }
   }
 
   function getFormattedRemainingTime(): string {
@@ -317,13 +341,13 @@ export const useMusicController = defineStore('MusicController', () => {
 
   /** Tears the engine down: nothing it started outlives it. */
   function onClose(): void {
-    void player.stop()
-    player.dispose()
     if (closeTimer !== null) clearTimeout(closeTimer)
     if (playDebounceTimer !== null) clearTimeout(playDebounceTimer)
     closeTimer = playDebounceTimer = null
     cancelCloseTimerV2()
     cancelCloseTimerV3()
+    void player.stop()
+    player.dispose()
     cancelSubscriptions()
     log.debug('AudioPlayerController 已销毁')
   }
@@ -343,6 +367,7 @@ export const useMusicController = defineStore('MusicController', () => {
     closeTimeTypeV2,
     remainingTime,
     remainingTime2,
+    closeTimerV2Active,
     musicSheetId,
     isShow,
     musicType,

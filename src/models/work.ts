@@ -38,8 +38,8 @@ export interface TallyReport {
   showTime: string
 }
 
-/** Remark kinds: the vow text and the dedication text. */
-export type RemarkType = 'FA_YUAN_WEN' | 'HUI_XIANG_WEN'
+/** Remark kinds of a tally item: vow, dedication, short dedication and note. */
+export type RemarkType = 'FA_YUAN_WEN' | 'HUI_XIANG_WEN' | 'XIAO_HUI_XIANG' | 'BEI_ZHU'
 
 /** The five editable members of a tally item; exactly one travels with a value. */
 export type TallyField = 'name' | 'totalTarget' | 'dailyTarget' | 'totalTimes' | 'totalDays'
@@ -51,41 +51,8 @@ export const TALLY_FIELDS: readonly TallyField[] = [
   'totalDays',
 ]
 
-export type LessonKind = 'FOJING' | 'FOZHOU' | 'FOHAO' | 'ZAOKE' | 'WANKE'
-
-export interface LessonItem {
-  id: number
-  name: string
-  bookType?: LessonKind | string | null
-  workId?: number | null
-  todayTimes?: number
-  totalTimes?: number
-  dailyTargetTimes?: number | null
-  totalTargetTimes?: number | null
-  userCount?: number
-  linkHomeworkList?: Array<{ id: number; name: string }> | null
-  isShow?: number
-  tongXiuTotalUser?: number
-  tongXiuTotalTimes?: number
-}
-
-export interface CatalogueItem {
-  id: number
-  name: string
-  bookType: LessonKind
-}
-
-export interface LiturgyPiece {
-  name: string
-  times: number
-  isFinished: number
-  homeWorkId: number
-}
-
-export interface LessonText {
-  content: Array<{ chinese: string[]; pinyin: string[] }>
-  musicSrc: string | null
-}
+// The daily lessons' records live beside their helpers; kept importable from here too.
+export type { CatalogueItem, LessonItem, LessonKind, LessonText, LiturgyPiece } from './lesson'
 
 /** The body the lessons gateway takes: every member a text; inner arguments as JSON text. */
 export interface GatewayRequest {

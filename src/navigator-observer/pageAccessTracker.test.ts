@@ -7,10 +7,10 @@ import { platform } from '@/platform'
 import { useDomainController } from '@/controllers/domainController'
 import { useMusicController } from '@/controllers/musicController'
 import { useRouterController } from '@/controllers/routerController'
-import { cancelModuleHeartbeat, moduleHeartSocket, pathToSocket } from '@/utils/trackSocket'
+import { cancelModuleHeartbeat, moduleHeartSocket, pathToSocket } from '@/utils/track'
 import { PageAccessTracker } from './pageAccessTracker'
 
-vi.mock('@/utils/trackSocket', () => ({
+vi.mock('@/utils/track', () => ({
   pathToSocket: vi.fn(),
   moduleHeartSocket: vi.fn(),
   cancelModuleHeartbeat: vi.fn(),

@@ -9,7 +9,7 @@ import { readInt } from '@/platform/kv/read'
 import { IndexService } from '@/service/indexService'
 import { RandomService } from '@/service/randomService'
 import { log } from '@/utils/log'
-import { cancelModuleHeartbeat, moduleHeartSocket, pathToSocket } from '@/utils/trackSocket'
+import { cancelModuleHeartbeat, moduleHeartSocket, pathToSocket } from '@/utils/track'
 
 /** Routes whose visit is reported as a module, with the module's name. */
 export const MODULE_ROUTES: Readonly<Record<string, string>> = Object.freeze({

@@ -23,6 +23,7 @@ import { iframeWebViews, type WebViewFactory } from './webview/webView'
 import { FakeBilling, type Billing } from './billing/billing'
 import { ExternalOtaUpdate, type OtaUpdate } from './otaUpdate/otaUpdate'
 import { BrowserVideoGallery, NativeVideoGallery, type VideoGallery } from './videoGallery/videoGallery'
+import { WebClipboard, type Clipboard } from './clipboard/clipboard'
 import { BrowserVibration, type Vibration } from './vibration/vibration'
 
 /**
@@ -52,6 +53,7 @@ export interface Platform {
   billing: Billing
   otaUpdate: OtaUpdate
   videoGallery: VideoGallery
+  clipboard: Clipboard
   vibration: Vibration
 }
 
@@ -86,6 +88,7 @@ function createPlatform(): Platform {
     billing: new FakeBilling(),
     otaUpdate: new ExternalOtaUpdate(() => platform.launcher),
     videoGallery: native ? new NativeVideoGallery(() => platform.files) : new BrowserVideoGallery(() => platform.files),
+    clipboard: new WebClipboard(),
     // The web view's Vibration API; a native haptics plugin can take its place behind the same interface.
     vibration: new BrowserVibration(),
   }

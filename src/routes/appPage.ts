@@ -2,6 +2,7 @@ import type { RouteDef } from '@/platform/nav'
 import { HideMusicMiddleware, IsLoginMiddleWare } from '@/middlewares'
 import { LearnControllerBinding } from '@/binding'
 import { CounterBinding } from '@/pages/test/counterController'
+import { RecordControllerBinding, WallControllerBinding } from '@/pages/practice/binding'
 
 const Hide = [HideMusicMiddleware]
 const IsLogin = [IsLoginMiddleWare]
@@ -30,10 +31,33 @@ export const AppPage = {
     { name: '/sharePage', page: () => import('@/pages/share/SharePage.vue') },
     { name: '/workPage', page: () => import('@/pages/work/WorkPage.vue') },
     { name: '/publishWorkPage', page: () => import('@/pages/work/PublishWorkPage.vue') },
+    { name: '/remarkPage', page: () => import('@/pages/work/RemarkPage.vue') },
+    { name: '/remarkListPage', page: () => import('@/pages/work/RemarkListPage.vue') },
+    { name: '/overviewPage', page: () => import('@/pages/work/OverviewPage.vue') },
+    { name: '/enquireRerecordPage', page: () => import('@/pages/work/EnquireRerecordPage.vue') },
+    { name: '/monthRerecordPage', page: () => import('@/pages/work/MonthRerecordPage.vue') },
     { name: '/fokanDiary', page: () => import('@/pages/fokan/FokanDiary.vue') },
+    { name: '/workPageV2', page: () => import('@/pages/work-v2/WorkPageV2.vue') },
+    { name: '/addWorkPage', page: () => import('@/pages/work-v2/AddWorkPage.vue') },
+    { name: '/meditationStart', page: () => import('@/pages/meditation/MeditationStartPage.vue') },
+    { name: '/meditationList', page: () => import('@/pages/meditation/MeditationListPage.vue') },
+    { name: '/meditation', page: () => import('@/pages/meditation/MeditationPage.vue') },
+    { name: '/sleep', page: () => import('@/pages/meditation/SleepPage.vue') },
+    { name: '/recitePage', page: () => import('@/pages/recite/RecitePage.vue') },
+    { name: '/mantraPage', page: () => import('@/pages/mantra/MantraPage.vue') },
+    { name: '/reciteDetailPage', page: () => import('@/pages/recite/ReciteDetailPage.vue'), middlewares: Hide },
+    { name: '/mantraDetail', page: () => import('@/pages/mantra/MantraDetail.vue'), middlewares: Hide },
+    { name: '/dedicationPage', page: () => import('@/pages/dedication/DedicationPage.vue') },
+    { name: '/dedicationShare', page: () => import('@/pages/dedication/DedicationSharePage.vue') },
+    { name: '/practiceList', page: () => import('@/pages/practice/PracticeListPage.vue') },
+    { name: '/practice', page: () => import('@/pages/practice/PracticePage.vue') },
     { name: '/beads', page: () => import('@/pages/practice/BeadsPage.vue'), middlewares: IsLogin },
     { name: '/wooden', page: () => import('@/pages/practice/WoodenPage.vue'), middlewares: IsLogin },
+    { name: '/practiceRecord', page: () => import('@/pages/practice/PracticeRecord.vue'), binding: RecordControllerBinding },
     { name: '/woodenDetail', page: () => import('@/pages/practice/WoodenDetail.vue') },
+    { name: '/wallpaper', page: () => import('@/pages/practice/WallpaperPage.vue'), binding: WallControllerBinding },
+    { name: '/wallDetail', page: () => import('@/pages/practice/WallpaperDetail.vue') },
+    { name: '/wallPreview', page: () => import('@/pages/practice/WallpaperPreview.vue') },
     { name: '/test', page: () => import('@/pages/test/TestPage.vue'), devOnly: true },
     { name: '/testPage', page: () => import('@/pages/test/TestPageV2.vue'), binding: CounterBinding, devOnly: true },
   ] satisfies RouteDef[] as RouteDef[],

@@ -6,11 +6,11 @@ export class MantraService {
     return get('/app/read-mini-buddha/get-all-read-mini-buddha', { current, size: 12 })
   }
 
-  getMantraDetailApi(id: number) {
+  getMantraDetailApi(id: number | string) {
     return get('/app/read-mini-buddha/get-read-mini-buddha-detail', { id }).then(dataOf)
   }
 
-  recordMantraFinishApi(id: number, times: number) {
+  recordMantraFinishApi(id: number | string, times: number) {
     return post('/app/read-mini-buddha/read-mini-buddha-finish', undefined, { params: { id, times } }).then(
       dataOf,
     )

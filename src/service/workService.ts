@@ -130,6 +130,9 @@ export const homework = {
   /** `countDate` as "yyyy-MM-dd". */
   report: (id: number, countDate: string, count: number) =>
     homework.call('/homework/report', 'POST', { id, countDate, count }),
+  /** The targets an edit changes, as typed like those of `add`. */
+  updateTarget: (id: number, dailyTargetTimes: string, totalTargetTimes: string) =>
+    homework.call('/homework/update-target', 'POST', { id, dailyTargetTimes, totalTargetTimes }),
   delete: (id: number) => homework.call('/homework/delete', 'POST', { id }),
   link: (id: number, workId: number) => homework.call('/homework/link', 'POST', { id, workId }),
   finishSong: (id: number, workId: number) => homework.call('/homework/finish-song', 'POST', { id, workId }),

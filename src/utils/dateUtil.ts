@@ -82,3 +82,14 @@ export function formatDateMs(ms: number): string {
   const seconds = total % 60
   return `${minutes}:${String(seconds).padStart(2, '0')}`
 }
+
+/**
+ * Seconds in a subtitle time "HH:MM:SS,mmm" (hours, minutes, seconds, milliseconds), e.g.
+ * "00:01:02,500" → 62.5. A text of another shape is NaN, which no comparison lets through.
+ */
+export function convertTimeToSeconds2(text: string): number {
+  const m = /^\s*(\d+):(\d{1,2}):(\d{1,2})(?:[,.](\d{1,3}))?\s*$/.exec(text)
+  if (!m) return Number.NaN
+  const ms = m[4] === undefined ? 0 : Number(m[4].padEnd(3, '0'))
+  return Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]) + ms / 1000
+}

@@ -5,10 +5,10 @@ import { platform } from '@/platform'
 import type { BrowserWeChat } from '@/platform/wechat/wechat'
 import { useDomainController } from '@/controllers/domainController'
 import { toastSink } from '@/utils/toast'
-import { shareToSocket } from '@/utils/trackSocket'
+import { shareToSocket } from '@/utils/track'
 import { dealInfo, pageDataText, sceneOf, ShareManager } from './shareManager'
 
-vi.mock('@/utils/trackSocket', () => ({ shareToSocket: vi.fn() }))
+vi.mock('@/utils/track', () => ({ shareToSocket: vi.fn() }))
 
 const demo = useDemoBackend()
 const ORIGIN = 'http://demo.test'

@@ -7,7 +7,7 @@ import { CommonService } from '@/service/commonService'
 import { FokanService } from '@/service/fokanService'
 import { log } from '@/utils/log'
 import { defaultToast, ToastUtil } from '@/utils/toast'
-import { shareToSocket } from '@/utils/trackSocket'
+import { shareToSocket } from '@/utils/track'
 
 export const SCENE_SESSION = 'WXSceneSession'
 export const SCENE_TIMELINE = 'WXSceneTimeline'

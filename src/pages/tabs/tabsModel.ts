@@ -31,7 +31,12 @@ export const NORMAL_TABS: readonly TabDef[] = [
   homeTab,
   { name: 'disabuse', ...icon('disabuse'), label: '解惑', page: markRaw(TabPlaceholder) },
   { name: 'buddhist', ...icon('video'), label: '学佛', page: markRaw(TabPlaceholder) },
-  { name: 'news', ...icon('news'), label: '修佛', page: markRaw(TabPlaceholder) },
+  {
+    name: 'news',
+    ...icon('news'),
+    label: '修佛',
+    page: markRaw(defineAsyncComponent(() => import('@/pages/practice/PracticeListPage.vue'))),
+  },
   userTab,
 ]
 

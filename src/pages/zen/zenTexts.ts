@@ -2,9 +2,6 @@ import type { ZenDaily } from '@/models/home'
 
 export const ZEN_LOGO = 'admin/2025-03-21/1742523165407pGuegbtVnxh7VE4dmUYbq.png'
 export const POSTER_HEADER = 'admin/2025-04-10/1744256635026XofzHEA-A8uYxZ_XyhG7Q.png'
-export const CLOSE_ICON = 'admin/2025-04-03/1743664168387V_ttVUwW7J86-rvtBVZ4-.png'
-export const WECHAT_ICON = 'admin/2025-04-07/1743997267466jQ4VWA1YnndbYsKwF9fz4.png'
-export const TIMELINE_ICON = 'admin/2025-04-07/1743997267059fEJjiG79wxPFF5pAMwMyd.png'
 
 /** The source line: the app's name stands in for a saying without a source. */
 export function sourceLine(daily: ZenDaily): string {

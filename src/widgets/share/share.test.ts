@@ -39,4 +39,18 @@ describe('share sheets', () => {
     await w.find('[aria-label="关闭"]').trigger('click')
     expect(onClose).toHaveBeenCalledTimes(2)
   })
+
+  it('ShareV2 runs its share action after a share starts, never for its close controls', async () => {
+    vi.spyOn(ShareManager.prototype, 'appShareV2').mockResolvedValue(undefined)
+    vi.spyOn(ShareManager.prototype, 'registerWeChat').mockResolvedValue(true)
+    const order: string[] = []
+    const onShared = () => order.push('shared')
+    const onClose = () => order.push('close')
+    const w = mount(ShareV2, { props: { type: 't', path: '/p', onClose, onShared }, global })
+    await w.find('.share-v2__space').trigger('click')
+    await w.find('[aria-label="关闭"]').trigger('click')
+    expect(order).toEqual(['close', 'close'])
+    await w.findAll('button').find((b) => b.text() === '朋友圈')!.trigger('click')
+    expect(order).toEqual(['close', 'close', 'shared', 'close'])
+  })
 })

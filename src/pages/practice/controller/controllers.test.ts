@@ -1,0 +1,148 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { useDemoBackend } from '@/test/demoBackend'
+import { DioUtil } from '@/utils/dio_request'
+import { session } from '@/utils/session'
+import { practiceTypeOf, useRecordController } from './recordController'
+import { useWallController } from './wallController'
+
+const demo = useDemoBackend()
+const LOG = '/app/buddhist-practice/get-my-log'
+const WALLS = '/app/wallpapers/random-list'
+
+beforeEach(async () => {
+  DioUtil.resetForTest()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  await session.setToken('demo-token')
+})
+
+/** Gives user 1 `n` prayer-bead logs in all. */
+function seedBeadLogs(n: number): void {
+  const db = demo.state.db.practice as { practiceLogs: Array<Record<string, unknown>> }
+  const mine = db.practiceLogs.filter((l) => l.userId === 1 && l.practiceType === 'JAPA_MALA').length
+  for (let i = mine; i < n; i++)
+    db.practiceLogs.push({
+      id: 90000 + i,
+      userId: 1,
+      practiceType: 'JAPA_MALA',
+      count: 108,
+      extraInfo: { buddhaNumber: '南无阿弥陀佛', dedication: '' },
+      createTime: '2025-01-01 08:00:00',
+    })
+}
+
+const queries = () => demo.sent.filter((r) => r.path === LOG).map((r) => r.query)
+
+describe('practice log list', () => {
+  it.each([
+    [1, 'WOODEN_FISH'],
+    ['1', 'WOODEN_FISH'],
+    [0, 'JAPA_MALA'],
+    [2, 'JAPA_MALA'],
+    [undefined, 'JAPA_MALA'],
+  ])('type %j lists %s', (type, want) => expect(practiceTypeOf(type)).toBe(want))
+
+  it('starts on page 1 of the counter and pages by 15 until the total is shown', async () => {
+    seedBeadLogs(30)
+    const c = useRecordController()
+    c.start(0)
+    c.start(0)
+    await vi.waitFor(() => expect(c.list).toHaveLength(15))
+    expect(queries()).toEqual(['?type=JAPA_MALA&current=1&size=15'])
+    expect(c.total).toBe(30)
+    expect(c.footer).toBe('idle')
+    await c.onLoading()
+    expect(c.list).toHaveLength(30)
+    expect(c.footer).toBe('noMore')
+    expect(queries().at(-1)).toBe('?type=JAPA_MALA&current=2&size=15')
+  })
+
+  it('with a first page that holds all, the next pull asks page 2, adds nothing and ends', async () => {
+    const c = useRecordController()
+    c.start(1)
+    await vi.waitFor(() => expect(c.list).toHaveLength(2))
+    expect(c.footer).toBe('idle')
+    await c.onLoading()
+    expect(queries()).toEqual(['?type=WOODEN_FISH&current=1&size=15', '?type=WOODEN_FISH&current=2&size=15'])
+    expect(c.list).toHaveLength(2)
+    expect(c.footer).toBe('noMore')
+  })
+
+  it('a pull down after three pages shows page 1 alone again', async () => {
+    seedBeadLogs(40)
+    const c = useRecordController()
+    c.start(0)
+    await vi.waitFor(() => expect(c.list).toHaveLength(15))
+    await c.onLoading()
+    await c.onLoading()
+    expect(c.list).toHaveLength(40)
+    c.refreshing = true
+    await c.onRefresh()
+    expect(c.list).toHaveLength(15)
+    expect(c.current).toBe(1)
+    expect(c.refreshing).toBe(false)
+    expect(c.footer).toBe('idle')
+  })
+
+  it('a page that fails keeps the entries and is asked again by the next pull', async () => {
+    seedBeadLogs(30)
+    const c = useRecordController()
+    c.start(0)
+    await vi.waitFor(() => expect(c.list).toHaveLength(15))
+    demo.faults.set({ path: LOG, mode: 'code', code: 500, msg: '服务繁忙', times: 1 })
+    await c.onLoading()
+    expect(c.list).toHaveLength(15)
+    demo.server.use(http.all(`*${LOG}`, () => HttpResponse.error(), { once: true }))
+    await c.onLoading()
+    expect(c.list).toHaveLength(15)
+    expect(c.footer).toBe('idle')
+    await c.onLoading()
+    expect(c.list).toHaveLength(30)
+    expect(queries().slice(-2)).toEqual(['?type=JAPA_MALA&current=2&size=15', '?type=JAPA_MALA&current=2&size=15'])
+  })
+})
+
+describe('wallpaper list', () => {
+  it('starts with nine, replaces them on each fetch and never loads more', async () => {
+    const c = useWallController()
+    await vi.waitFor(() => expect(c.list).toHaveLength(9))
+    expect(c.total).toBe(9)
+    expect(c.footer).toBe('noMore')
+    const first = c.list
+    await c.fetchList()
+    expect(c.list).toHaveLength(9)
+    expect(c.list).not.toBe(first)
+    c.onLoading()
+    expect(c.footer).toBe('noMore')
+    expect(demo.sent.filter((r) => r.path === WALLS).map((r) => r.query)).toEqual(['?count=9', '?count=9'])
+  })
+
+  it('the last answer wins when 换一批 overlaps a refresh', async () => {
+    const c = useWallController()
+    await vi.waitFor(() => expect(c.list).toHaveLength(9))
+    let call = 0
+    demo.server.use(
+      http.get(`*${WALLS}`, async () => {
+        const mine = ++call
+        // The first (the refresh) answers after the second (换一批).
+        if (mine === 1) await new Promise((r) => setTimeout(r, 50))
+        return HttpResponse.json({ code: 200, msg: null, data: [{ imageHasLogo: `k${mine}`, downloadCount: 1 }] })
+      }),
+    )
+    const refresh = c.onRefresh()
+    await c.fetchList()
+    await refresh
+    expect(c.list).toEqual([{ imageHasLogo: 'k1', downloadCount: 1 }])
+  })
+
+  it('a failed or refused fetch keeps the wallpapers shown', async () => {
+    const c = useWallController()
+    await vi.waitFor(() => expect(c.list).toHaveLength(9))
+    const shown = c.list
+    demo.faults.set({ path: WALLS, mode: 'code', code: 500, msg: '服务繁忙', times: 1 })
+    await c.fetchList()
+    demo.server.use(http.all(`*${WALLS}`, () => HttpResponse.error(), { once: true }))
+    await c.fetchList()
+    expect(c.list).toBe(shown)
+  })
+})

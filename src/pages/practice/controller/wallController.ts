@@ -1,0 +1,45 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { asArray, isObject, type JsonObject } from '@/models/json'
+import { PracticeService } from '@/service/practiceService'
+import { log } from '@/utils/log'
+import type { FooterState } from './recordController'
+
+export const WALL_COUNT = 9
+
+/** Nine random wallpapers; each fetch replaces them with another nine. */
+export const useWallController = defineStore('WallController', () => {
+  const list = ref<JsonObject[]>([])
+  const refreshing = ref(false)
+  const footer = ref<FooterState>('idle')
+  const total = ref(0)
+
+  /** A failed request or an answer without a list keeps the wallpapers shown. */
+  async function fetchList(): Promise<void> {
+    try {
+      const r = await new PracticeService().getWallPaperListApi(WALL_COUNT)
+      if (r.code !== 200 || !Array.isArray(r.data)) return
+      const rows = asArray(r.data).filter(isObject)
+      total.value = rows.length
+      list.value = rows
+      footer.value = list.value.length < total.value ? 'idle' : 'noMore'
+    } catch (e) {
+      log.warn('获取壁纸失败', e)
+    }
+  }
+
+  async function onRefresh(): Promise<void> {
+    list.value = []
+    await fetchList()
+    refreshing.value = false
+    footer.value = 'idle'
+  }
+
+  /** There is never more than one batch. */
+  function onLoading(): void {
+    footer.value = 'noMore'
+  }
+
+  void fetchList()
+  return { list, refreshing, footer, total, fetchList, onRefresh, onLoading }
+})

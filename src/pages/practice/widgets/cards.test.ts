@@ -1,0 +1,70 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { useLearnController } from '@/controllers/learnController'
+import { useDemoBackend } from '@/test/demoBackend'
+import TallyCard from './TallyCard.vue'
+import TaskCard from './TaskCard.vue'
+
+useDemoBackend()
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+describe('tally card', () => {
+  const card = (work: Record<string, unknown>) => mount(TallyCard, { props: { work, reload: vi.fn() } })
+
+  it('a free item shows no fellow line and only 报数, missing figures as 0', () => {
+    const w = card({ id: 1, name: '静坐', todayTimes: 3, workId: null })
+    expect(w.findAll('.tally-hub-card__value').map((e) => e.text())).toEqual(['3', '0', '0'])
+    expect(w.find('.tally-hub-card__fellows').exists()).toBe(false)
+    expect(w.findAll('.tally-hub-card__action').map((e) => e.text())).toEqual(['报数'])
+  })
+
+  it('a bound item shows the fellow practitioners and both actions', () => {
+    const w = card({ id: 1, name: '大悲咒', workId: 3, tongXiuTotalUser: 12, tongXiuTotalTimes: 340, unit: '遍' })
+    expect(w.find('.tally-hub-card__fellows').text()).toBe('今日12位同修共完成340遍')
+    expect(w.findAll('.tally-hub-card__action').map((e) => e.text())).toEqual(['去修行', '报数'])
+    expect(card({ id: 1, workId: 3 }).find('.tally-hub-card__fellows').text()).toBe('今日0位同修共完成0')
+  })
+})
+
+describe('group-practice card', () => {
+  async function card(task: Record<string, unknown>) {
+    const learn = useLearnController()
+    await flushPromises()
+    learn.updateLearn(task)
+    const w = mount(TaskCard)
+    await flushPromises()
+    return w
+  }
+
+  it.each([
+    ['IN_PROGRESS', '进行中', false],
+    ['NOT_STARTED', '报名中', true],
+    ['COMPLETED', '共修圆满', false],
+    ['PAUSED', '', false],
+  ])('status %s reads %j', async (status, text, signUp) => {
+    const w = await card({ taskId: 1, title: '念佛', taskStatus: status })
+    expect(w.find('.task-card__badge-text').text()).toBe(text)
+    expect(w.find('.task-card__badge').classes('is-sign-up')).toBe(signUp)
+  })
+
+  it('a task without dates, creator or status shows the bare period line and zeros', async () => {
+    const w = await card({ taskId: 1, title: '念佛', endTime: '2025-12-31' })
+    expect(w.find('.task-card__period').text()).toBe('共修时间：')
+    expect(w.find('.task-card__badge').exists()).toBe(false)
+    expect(w.find('.task-creator').exists()).toBe(false)
+    expect(w.findAll('.task-card__box-value').map((e) => e.text())).toEqual(['0', '0'])
+    expect(w.find('.linear-progress__label').text()).toBe('0%')
+  })
+
+  it('follows the shell’s task live', async () => {
+    const w = await card({ taskId: 1, title: '念佛', startTime: '2025-11-01', endTime: '2025-12-31', progress: 30 })
+    expect(w.find('.task-card__dates').text()).toBe('11.01-12.31')
+    useLearnController().updateLearn({ taskId: 2, title: '诵经', progress: 100.5 })
+    await flushPromises()
+    expect(w.find('.task-card__title-text').text()).toBe('诵经')
+    expect(w.find('.linear-progress__label').exists()).toBe(false)
+  })
+})

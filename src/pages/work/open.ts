@@ -1,0 +1,15 @@
+import { markRaw } from 'vue'
+import { nav } from '@/platform/nav'
+
+/** The opener's reload, run when a tally page it opened goes away. */
+export type Reload = () => Promise<unknown> | unknown
+
+/**
+ * The statistics of one tally item, pushed as a page of its own (it has no route name). The
+ * opener's reload runs once when the page is left; the page's result ("refresh") need not be read.
+ */
+export async function openWorkStatistics(id: number, onRefresh?: Reload): Promise<unknown> {
+  const page = (await import('./WorkStatisticsPage.vue')).default
+  return nav.to(markRaw(page), { id, callback: onRefresh }, '/WorkStatisticsPage')
+}
+
