@@ -149,13 +149,22 @@ test.describe('prayer beads', () => {
     }
   })
 
-  test('the ranking tile opens the ranking web page of the beads', async ({ page }) => {
+  test('the ranking tile opens the beads’ ranking web page, the record tile their log list', async ({ page }) => {
     await openCounter(page, '/beads')
     await page.locator('[data-tile="3"]').tap()
     await expect.poll(() => topRoute(page)).toBe('/webView')
     const url = await page.evaluate(() => String((window as any).__pelumo.nav.top.args.url))
     expect(new URL(url).pathname + new URL(url).search).toBe('/h5/rank?type=JAPA_MALA')
     await expect(page.frameLocator('iframe').first().locator('li[data-rank="1"]')).toBeVisible()
+
+    await page.evaluate(() => (window as any).__pelumo.nav.back())
+    await expect.poll(() => topRoute(page)).toBe('/beads')
+    await page.clock.runFor(600)
+    // The floating gift button sits over the last tile; it is put away first.
+    await page.getByTestId('floating-jieyuan-close').tap()
+    await page.locator('[data-tile="4"]').tap()
+    await expect.poll(() => topRoute(page)).toBe('/practiceRecord')
+    expect(await page.evaluate(() => (window as any).__pelumo.nav.top.args)).toEqual({ type: 0 })
   })
 
   test('a guest is sent to the login page', async ({ page }) => {
