@@ -38,12 +38,16 @@ export function useCounterPage(o: CounterPageOptions) {
   const shake = ref(readShake())
   const sound: ShortSound = platform.sound.load(o.sound)
   const auto = useAutoMode(o.tick)
+  const stopAuto = () => {
+    if (o.practiceType === 'WOODEN_FISH') log.debug('自动祈福停止', auto.state)
+    auto.stop()
+  }
   const targetEntry = ref(String(auto.state.target))
   let alive = true
 
   const upload = usePracticeLog(o.log, {
     ...o.host,
-    stopAuto: () => auto.stop(),
+    stopAuto,
     alive: () => alive,
     showPoster: (offer) => void showDialogPopup(PosterDialog, { ...offer }),
   })
@@ -55,7 +59,7 @@ export function useCounterPage(o: CounterPageOptions) {
   /** The tile's switch: on asks for the run's target first, off ends the run. */
   async function onSwitch(on: boolean): Promise<void> {
     if (!on) {
-      auto.stop()
+      stopAuto()
       return
     }
     const answer = await showCenterPopup<{ entry: string } | 'cancel'>(CountDialog, {
@@ -87,12 +91,12 @@ export function useCounterPage(o: CounterPageOptions) {
   }
 
   function openRank(): void {
-    auto.stop()
+    stopAuto()
     void openTypeUtil({ toPath: rankUrl(o.practiceType), toPathType: 'FLUTTER_H5' })
   }
 
   function openRecord(): void {
-    auto.stop()
+    stopAuto()
     void nav.toNamed('/practiceRecord', { type: o.recordType })
   }
 
