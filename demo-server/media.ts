@@ -2,6 +2,7 @@ import type { Hono } from 'hono'
 import { uploadStore } from './uploads'
 import { audioResponse } from './audio'
 import { videoResponse } from './mediaExtra'
+import { practiceArt } from './practiceArt'
 
 /** Video keys share the image and media hosts; every one plays the demo video. */
 const VIDEO_KEY = /\.(mp4|webm|m3u8)$/i
@@ -65,6 +66,8 @@ export function registerMedia(app: Hono): void {
     // Audio keys share the image domain: "…-48s.mp3" plays a tone of that length; a bare key is a
     // short sound (a bell, a strike).
     if (/\.(mp3|m4a|aac|wav)$/i.test(key)) return audioResponse(c.req.raw, key, 2)
+    const art = practiceArt(key)
+    if (art) return c.body(art, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' })
     return c.body(keyImage(key), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' })
   })
   app.get('/demo/media/*', (c) => {

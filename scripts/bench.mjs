@@ -2,7 +2,8 @@
 // backend on loopback. Prints the time to the first painted page, the JavaScript and CSS bytes
 // (gzip) loaded before it, and the JS heap after 200 tab changes (each one mounts a tab's page
 // and disposes the one before). It measures the production build, which carries no test hooks,
-// and ends every process it started when it is done, or fails.
+// and ends every process it started when it is done, or fails. The prayer beads' tap time needs a
+// signed-in user, so that one figure is taken on the end-to-end build (same code, plus its hooks).
 import { execSync, spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
@@ -17,6 +18,7 @@ if (!executablePath) {
   process.exit(1)
 }
 execSync('npx vite build', { stdio: 'inherit' })
+execSync('npx vite build --mode e2e --outDir dist-e2e', { stdio: 'inherit' })
 
 const port = process.env.BENCH_PORT ?? '8797'
 const origin = `http://127.0.0.1:${port}`
@@ -24,20 +26,42 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'
   env: { ...process.env, DEMO_PORT: port },
   stdio: ['ignore', 'pipe', 'inherit'],
 })
+// A second demo backend serving the end-to-end build, for the figures that need a signed-in user.
+const e2ePort = String(Number(port) + 1)
+const e2eOrigin = `http://127.0.0.1:${e2ePort}`
+const e2eServer = spawn(
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    '--input-type=module',
+    '-e',
+    `import { startDemoServer, e2eDistDir } from './demo-server/server.ts'
+const r = await startDemoServer({ port: ${e2ePort}, dist: e2eDistDir })
+console.log(r.url)
+process.on('SIGTERM', () => void r.close().then(() => process.exit(0)))`,
+  ],
+  { stdio: ['ignore', 'pipe', 'inherit'] },
+)
 let browser = null
 async function cleanUp() {
   await browser?.close().catch(() => undefined)
   if (server.exitCode === null) server.kill('SIGTERM')
+  if (e2eServer.exitCode === null) e2eServer.kill('SIGTERM')
 }
 for (const signal of ['SIGINT', 'SIGTERM'])
   process.on(signal, () => void cleanUp().then(() => process.exit(1)))
-process.on('exit', () => server.exitCode === null && server.kill('SIGKILL'))
+process.on('exit', () => {
+  if (server.exitCode === null) server.kill('SIGKILL')
+  if (e2eServer.exitCode === null) e2eServer.kill('SIGKILL')
+})
 
 try {
-  await new Promise((resolve, reject) => {
-    server.stdout.on('data', (d) => String(d).includes('http://') && resolve())
-    server.on('exit', () => reject(new Error('demo server exited')))
-  })
+  for (const child of [server, e2eServer])
+    await new Promise((resolve, reject) => {
+      child.stdout.on('data', (d) => String(d).includes('http://') && resolve())
+      child.on('exit', () => reject(new Error('demo server exited')))
+    })
 
   const RUNS = Number(process.env.BENCH_RUNS ?? 5)
   browser = await chromium.launch({
@@ -129,6 +153,77 @@ try {
     const after = await heap()
     console.log(
       `JS heap: ${kb(before)} before, ${kb(after)} after 200 tab changes (${after >= before ? '+' : ''}${kb(after - before)})`,
+    )
+    await context.close()
+  }
+
+  // Prayer beads: time from the tap's pointer event to the frame that draws it (the strike, the
+  // count and the bead's move starting), under 4x CPU slowdown, beside the same for a tap on a still
+  // part of the page (what any tap costs here) and the script time of the tap itself. Taps come
+  // 320 ms apart, so that each one counts (a strike inside the 300 ms move is dropped).
+  {
+    const TAPS = Number(process.env.BENCH_TAPS ?? 60)
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    })
+    await context.addInitScript(() => localStorage.setItem('pelumo.isFirstTime', 'false'))
+    const page = await context.newPage()
+    await page.goto(e2eOrigin + '/')
+    await page.waitForFunction(() => window.__pelumo?.nav.currentRoute === '/', null, { timeout: 30000 })
+    const { token } = await (await page.request.post(e2eOrigin + '/demo/login', { data: { userId: 1 } })).json()
+    await page.evaluate(async (t) => {
+      const user = window.__pelumo.controllers.user()
+      await user.updateToken(t)
+      await user.fetchUser()
+      void window.__pelumo.nav.toNamed('/beads')
+    }, token)
+    await page.locator('.bead-string').waitFor({ timeout: 30000 })
+    await page.waitForTimeout(1000)
+    const cdp = await context.newCDPSession(page)
+    const stats = (xs) => {
+      const sorted = [...xs].sort((a, b) => a - b)
+      const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]
+      return `${median(xs).toFixed(1)} ms median, ${p95.toFixed(1)} ms p95`
+    }
+    async function taps(selector, n) {
+      const box = await page.locator(selector).boundingBox()
+      await page.evaluate((sel) => {
+        window.__taps = []
+        const el = document.querySelector(sel)
+        let mark = null
+        el.addEventListener('pointerup', (e) => {
+          mark = { start: e.timeStamp, dispatched: performance.now(), script: 0 }
+          const m = mark
+          requestAnimationFrame(() => {
+            // The task after the frame's rendering steps: the tap has been drawn by then.
+            const ch = new MessageChannel()
+            ch.port1.onmessage = () => window.__taps.push({ frame: performance.now() - m.start, script: m.script })
+            ch.port2.postMessage(0)
+          })
+        }, { capture: true })
+        // Last listener of the event; its microtask runs after the page's own (Vue's redraw included).
+        window.addEventListener('pointerup', () => {
+          const m = mark
+          if (m) queueMicrotask(() => (m.script = performance.now() - m.dispatched))
+        })
+      }, selector)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      for (let i = 0; i < n; i++) {
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+        await page.waitForTimeout(320)
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      return page.evaluate(() => window.__taps)
+    }
+    const still = await taps('.beads-page__figures', Math.ceil(TAPS / 2))
+    const before = Number(await page.getByTestId('current-count').textContent())
+    const beads = await taps('.bead-string', TAPS)
+    const counted = Number(await page.getByTestId('current-count').textContent()) - before
+    console.log(
+      `Prayer beads tap (4x CPU slowdown, ${beads.length} taps, ${counted} counted): pointer event to drawn frame ${stats(beads.map((t) => t.frame))}; its handler and redraw ${stats(beads.map((t) => t.script))}; a tap on a still part of the page ${stats(still.map((t) => t.frame))} (one frame is 16.7 ms)`,
     )
     await context.close()
   }

@@ -38,6 +38,9 @@ export function register(app: Hono, s: DemoState): void {
         description: '一起来修行',
         thumbnail: `${origin}/demo/img/share/thumb.png`,
       })
+    // A practice log's poster is drawn for that log; its address carries a query part, as a CDN's does.
+    if (typeof body.log === 'string' && /^\d{1,12}$/.test(body.log))
+      return ok(c, { shareType: 'IMAGE', imageUrl: `${origin}/demo/img/share/${label}-${body.log}.png?x-oss-process=style/poster` })
     return ok(c, { shareType: 'IMAGE', imageUrl: `${origin}/demo/img/share/${label || 'card'}.png` })
   })
   app.post('/app/buddha-stick-v2/stick', (c) => {

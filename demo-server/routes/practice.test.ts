@@ -56,6 +56,41 @@ describe('prayer beads and wooden fish', () => {
   })
 })
 
+describe('practice rankings and posters', () => {
+  it('a beads log moves its user up the ranking and gets a poster of its own', async () => {
+    const { app } = createDemoBackend()
+    const call = clientOf(app)
+    const rank = async () => (await call('GET', '/demo/practice-rank?type=JAPA_MALA')).data as Array<{ rank: number; nickname: string; count: number }>
+    const before = await rank()
+    expect(before.map((r) => r.rank)).toEqual(before.map((_, i) => i + 1))
+    const mine = before.find((r) => r.nickname === '莲心居士')!
+    const { data: id } = await call('POST', '/app/buddhist-practice/log', {
+      practiceType: 'JAPA_MALA',
+      isAddOrUpdateMyInfo: 0,
+      extraInfo: JSON.stringify({ dedication: '回向', buddhaNumber: '南无阿弥陀佛' }),
+      count: 20000,
+    })
+    const after = await rank()
+    expect(after[0]).toEqual({ rank: 1, nickname: '莲心居士', count: mine.count + 20000 })
+
+    const info = (await call('POST', '/app/share-v2/get-wechat-share-info', { log: id, label: 'tirsa_app_beads' })).data
+    expect(info.shareType).toBe('IMAGE')
+    const [address, query] = String(info.imageUrl).split('?')
+    expect(query).toBeTruthy()
+    const poster = await app.request(new URL(address).pathname)
+    expect(poster.headers.get('content-type')).toBe('image/svg+xml')
+    expect(await poster.text()).toContain(`记录 ${id}`)
+    expect((await call('GET', '/demo/practice-rank?type=ZEN')).code).not.toBe(200)
+  })
+
+  it('the ranking web page and the counters’ pictures are served', async () => {
+    const { app } = createDemoBackend()
+    expect(await (await app.request('/h5/rank?type=WOODEN_FISH')).text()).toContain('/h5/rank.js')
+    const bead = await app.request('/demo/img/admin/demo/practice/bead.png')
+    expect(await bead.text()).toContain('radialGradient')
+  })
+})
+
 describe('recitation and mantras', () => {
   it('finishing a recitation makes a read log that takes one dedication', async () => {
     const call = setup()

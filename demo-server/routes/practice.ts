@@ -3,6 +3,7 @@ import type { DemoState } from '../state'
 import { fail, ok } from '../envelope'
 import { minutesAgoText, today, ymd } from '../days'
 import { jsonBody, pageOf, pickRandom, signedIn, userIdOf, wholeNumber } from './support'
+import { users } from './user'
 
 const TYPES = ['JAPA_MALA', 'WOODEN_FISH'] as const
 const BLESSINGS = ['merit', 'misfortune', 'goodFortune', 'suffering'] as const
@@ -119,6 +120,21 @@ export function register(app: Hono, s: DemoState): void {
       return ok(c, null, pageOf(rows, c.req.query('current'), c.req.query('size'), 15))
     }),
   )
+  // The ranking web page's data: everyone's strikes or blessings, seeded totals plus the logs.
+  app.get('/demo/practice-rank', (c) => {
+    const type = c.req.query('type') ?? ''
+    if (!(TYPES as readonly string[]).includes(type)) return fail(c, '类型不正确')
+    const totals = new Map<number, number>()
+    for (const [id, n] of Object.entries((db(s).rankBase?.[type] ?? {}) as Record<string, number>))
+      totals.set(Number(id), n)
+    for (const l of db(s).practiceLogs) if (l.practiceType === type) totals.set(l.userId, (totals.get(l.userId) ?? 0) + l.count)
+    const known = users(s)
+    const list = [...totals]
+      .filter(([id]) => known.some((u) => u.id === id))
+      .sort((a, b) => b[1] - a[1])
+      .map(([id, count], i) => ({ rank: i + 1, nickname: nicknameOf(s, id), count }))
+    return ok(c, list)
+  })
   app.get('/app/buddhist-practice/get-buddha-number', (c) => ok(c, db(s).buddhaNames))
   app.get('/app/buddhist-practice/get-dedication', (c) => ok(c, db(s).dedications))
   app.get('/app/wallpapers/random-list', (c) => {

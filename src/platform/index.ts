@@ -24,6 +24,7 @@ import { FakeBilling, type Billing } from './billing/billing'
 import { ExternalOtaUpdate, type OtaUpdate } from './otaUpdate/otaUpdate'
 import { BrowserVideoGallery, NativeVideoGallery, type VideoGallery } from './videoGallery/videoGallery'
 import { WebClipboard, type Clipboard } from './clipboard/clipboard'
+import { BrowserVibration, type Vibration } from './vibration/vibration'
 
 /**
  * Every device and vendor service the app uses, behind an interface of our own. The app reads
@@ -53,6 +54,7 @@ export interface Platform {
   otaUpdate: OtaUpdate
   videoGallery: VideoGallery
   clipboard: Clipboard
+  vibration: Vibration
 }
 
 function createPlatform(): Platform {
@@ -87,6 +89,8 @@ function createPlatform(): Platform {
     otaUpdate: new ExternalOtaUpdate(() => platform.launcher),
     videoGallery: native ? new NativeVideoGallery(() => platform.files) : new BrowserVideoGallery(() => platform.files),
     clipboard: new WebClipboard(),
+    // The web view's Vibration API; a native haptics plugin can take its place behind the same interface.
+    vibration: new BrowserVibration(),
   }
 }
 
