@@ -8,6 +8,7 @@ import { nav } from '@/platform/nav'
 import { installSystemBack } from '@/platform/nav/systemBack'
 import { session } from '@/utils/session'
 import { readIsFirstTime } from '@/app/launch'
+import { afterFirstPage } from '@/app/firstPage'
 import { config } from '@/config'
 
 // Start-up, in its fixed order.
@@ -23,10 +24,10 @@ async function main(): Promise<void> {
   const isFirstTime = readIsFirstTime()
 
   // 3. WeChat registration.
-  // Its module loads beside the first screen, not before it.
-  void import('@/utils/shareManager').then(({ ShareManager }) =>
-    new ShareManager(config.wechatAppId, config.universalLink).registerWeChat(),
-  )
+  // Its module loads after the first screen has painted.
+  void afterFirstPage()
+    .then(() => import('@/utils/shareManager'))
+    .then(({ ShareManager }) => new ShareManager(config.wechatAppId, config.universalLink).registerWeChat())
 
   // A tap on the media notification brings the app to the front.
   platform.audio.setNotificationTapHandler(() => true)

@@ -7,6 +7,7 @@ import { useUserController } from '@/controllers/userController'
 import { loginExpiry } from '@/utils/dio_request'
 import { log } from '@/utils/log'
 import { initNetworkListener } from '@/utils/track'
+import { afterFirstPage } from './firstPage'
 
 export const IS_FIRST_TIME_KEY = 'isFirstTime'
 const LAUNCH_FLAGS = ['homeIsOpen', 'homeIsOpen2', 'isFirstTime2', 'isFirstTime3'] as const
@@ -32,6 +33,7 @@ export function _hasNetwork(results: readonly ConnectivityResult[]): boolean {
 /** The device key exchange of this launch (loaded lazily: the cipher library stays out of the first chunk). */
 export const deviceKeyExchange = {
   run: async (): Promise<void> => {
+    await afterFirstPage()
     await (await import('@/utils/crypto/keyExchange'))._initCryptoAndSubmit()
   },
 }
