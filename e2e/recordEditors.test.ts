@@ -7,7 +7,8 @@ import type { RunningDemo } from '../demo-server/server'
 const shots = process.env.RECORD_SHOTS
 const SAVE = '/app/vidazoz/add-or-update-event-record'
 const RANDOM = '/app/vidazoz/get-random-event'
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+// An 8 × 8 saffron square.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGN40a6KFTEMLQkAp9FlAQEfT6IAAAAASUVORK5CYII=', 'base64')
 
 const hub = (page: Page) => page.locator('.practice-hub')
 const rows = (page: Page) => hub(page).getByRole('region', { name: '正气', exact: true }).locator('.todo-rows__row')
@@ -102,6 +103,17 @@ test.describe('record editors from the practice hub', () => {
     await row(page, '善行').tap()
     const tags = page.getByRole('dialog', { name: '善行' })
     await expect(tags.locator('.tag-chip')).toHaveCount(6)
+    // A new tag from the manager shows in the picker on its return.
+    await tags.getByRole('button', { name: '添加标签' }).tap()
+    const manager = page.getByRole('dialog', { name: '管理标签' })
+    await manager.getByRole('textbox', { name: '输入新标签' }).fill('感恩')
+    await manager.getByRole('button', { name: '添加', exact: true }).tap()
+    await expect(manager.locator('.tag-manager__chip')).toHaveCount(7)
+    await manager.getByRole('button', { name: '选择删除' }).tap()
+    await shoot(page, 'tag-manager')
+    await manager.getByRole('button', { name: '完成', exact: true }).tap()
+    await expect(manager).toBeHidden()
+    await expect(tags.locator('.tag-chip')).toHaveCount(7)
     await tags.getByRole('button', { name: '随喜' }).tap()
     await tags.getByRole('button', { name: '布施' }).tap()
     await shoot(page, 'tag2')
