@@ -61,6 +61,14 @@ test.describe('record editors from the practice hub', () => {
     showOnly(demo, [601, 602])
     await openHub(page)
     await shoot(page, 'hub')
+    // The hub's compact notice: a long text loops, a short one stands still.
+    const track = hub(page).locator('.notice-bar-v2__track')
+    await expect(track).toHaveClass(/is-scrolling/)
+    await expect(track.locator('.notice-bar-v2__text')).toHaveCount(2)
+    await expect(hub(page).locator('.notice-bar-v2__label')).toHaveCount(0)
+    await page.evaluate(() => ((window as any).__pelumo.controllers.domain().noticeText = '今日吉祥'))
+    await expect(track).not.toHaveClass(/is-scrolling/)
+    await expect(track.locator('.notice-bar-v2__text')).toHaveText('今日吉祥')
     const reloads = watchReloads(page)
 
     await row(page, '早起').tap()
