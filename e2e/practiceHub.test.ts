@@ -51,7 +51,7 @@ test.describe('practice hub', () => {
     await expect(task.locator('.linear-progress__label')).toHaveAttribute('data-place', 'inside')
     await expect(section(page, '正气').locator('.todo-rows__row')).toHaveCount(2)
     await expect(section(page, '佛教壁纸').locator('.wall-row__item')).toHaveCount(2)
-    await expect(hub(page).locator('.van-notice-bar__content')).not.toHaveText('')
+    await expect(hub(page).locator('.notice-bar-v2__text').first()).not.toHaveText('')
     if (shots) {
       await page.waitForTimeout(500)
       await page.screenshot({ path: `${shots}/hub-top.png` })

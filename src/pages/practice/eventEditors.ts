@@ -16,7 +16,12 @@ export const EDITOR_KIND: Readonly<Record<string, 'page' | 'popup'>> = Object.fr
  * The record editors by value type (diary, tags, count, yes/no), supplied by the practice-record
  * calendar. Each takes the event, the day to edit and a callback run after a successful save.
  */
-export const eventEditors: Partial<Record<string, () => Promise<Component>>> = {}
+export const eventEditors: Partial<Record<string, () => Promise<Component>>> = {
+  TEXT: () => import('@/pages/toDo/NotePage.vue').then((m) => m.default),
+  TAG: () => import('@/pages/toDo/widgets/Tag2.vue').then((m) => m.default),
+  NUMBER: () => import('@/pages/toDo/widgets/Times.vue').then((m) => m.default),
+  BOOLEAN: () => import('@/pages/toDo/widgets/Select.vue').then((m) => m.default),
+}
 
 /** Opens the editor of an event for `day`; an unknown value type opens nothing. */
 export async function openEventEditor(

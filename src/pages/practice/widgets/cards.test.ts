@@ -54,7 +54,7 @@ describe('group-practice card', () => {
     const w = await card({ taskId: 1, title: '念佛', endTime: '2025-12-31' })
     expect(w.find('.task-card__period').text()).toBe('共修时间：')
     expect(w.find('.task-card__badge').exists()).toBe(false)
-    expect(w.find('.task-creator').exists()).toBe(false)
+    expect(w.find('.auth-info').exists()).toBe(false)
     expect(w.findAll('.task-card__box-value').map((e) => e.text())).toEqual(['0', '0'])
     expect(w.find('.linear-progress__label').text()).toBe('0%')
   })
