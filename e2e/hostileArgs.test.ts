@@ -30,6 +30,10 @@ test('every route of the table survives hostile arguments: no uncaught error, no
   const errors: string[] = []
   let current = ''
   page.on('pageerror', (e) => errors.push(`${current}: ${e.message}`))
+  // Vue reports an error thrown while drawing or setting up a component on the console.
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`${current}: console: ${m.text().slice(0, 300)}`)
+  })
   page.on('dialog', (d) => {
     errors.push(`${current}: a dialog opened (${d.message()})`)
     void d.dismiss()

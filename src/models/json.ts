@@ -89,6 +89,11 @@ export function asArray<T = unknown>(v: unknown, read?: (item: unknown) => T | n
   return out
 }
 
+/** The object items of a list from the server; anything else in it (null, text, numbers) is dropped. */
+export function objectsOf<T extends object = JsonObject>(v: unknown): T[] {
+  return Array.isArray(v) ? (v.filter(isObject) as T[]) : []
+}
+
 /** Decodes JSON text, giving `fallback` for anything that is not valid JSON. */
 export function parseJsonText(text: unknown, fallback: unknown = null): unknown {
   if (typeof text !== 'string') return text ?? fallback

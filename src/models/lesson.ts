@@ -1,7 +1,7 @@
 // The daily lessons as the lessons gateway answers them, and the small readings every lesson page
 // shares. Missing counts and targets read as 0, a missing link list as nothing to link.
 
-import { isObject } from './json'
+import { isObject, objectsOf } from './json'
 
 export type LessonKind = 'FOJING' | 'FOZHOU' | 'FOHAO' | 'ZAOKE' | 'WANKE'
 
@@ -98,9 +98,9 @@ export function countDate(now = new Date()): string {
   return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`
 }
 
-/** A list answer as a list; anything else as an empty one. */
-export function listOfData<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : []
+/** A list answer as its object items; anything else as an empty list. */
+export function listOfData<T extends object>(data: unknown): T[] {
+  return objectsOf<T>(data)
 }
 
 /** The popular list grouped by kind, in the kinds' order; entries of other kinds are dropped. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ApiResponse } from './apiResponse'
 import { MsgContentData, MsgItemData } from './msgItemData'
-import { asArray, asBool, asInt, deepHash } from './json'
+import { asArray, asBool, asInt, deepHash, objectsOf } from './json'
 
 describe('ApiResponse.fromJson', () => {
   it.each([
@@ -81,6 +81,12 @@ describe('tolerant readers', () => {
   it('asArray keeps only items its reader accepts', () => {
     expect(asArray([1, 'a', 2], (v) => (typeof v === 'number' ? v : null))).toEqual([1, 2])
     expect(asArray({ not: 'a list' })).toEqual([])
+  })
+
+  it('objectsOf keeps the object items of a server list and nothing else', () => {
+    expect(objectsOf([null, 'x', 7, [], { id: 1 }, { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }])
+    expect(objectsOf('x')).toEqual([])
+    expect(objectsOf(null)).toEqual([])
   })
 
   it('hashes objects independently of key order', () => {

@@ -1,3 +1,4 @@
+import { objectsOf } from '@/models/json'
 import { reactive } from 'vue'
 import type { DayCount, RecordQuery, TallyItem, TallyReport } from '@/models/work'
 import { WorkService } from '@/service/workService'
@@ -143,7 +144,7 @@ export function useWorkStatistics(id: number, service = new WorkService()) {
     try {
       const r = await service.getWorkRecordListApi({ userWorkId: id, needNum })
       if (!alive || mine !== listSeq || r.code !== 200 || r.data == null) return false
-      const list = Array.isArray(r.data) ? (r.data as TallyReport[]) : []
+      const list = objectsOf<TallyReport>(r.data)
       state.recordList = list
       state.needNum = needNum
       state.haveMore = list.length >= needNum

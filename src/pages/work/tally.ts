@@ -1,3 +1,4 @@
+import { objectsOf } from '@/models/json'
 import { reactive } from 'vue'
 import type { ContentKind, ContentResult, NewItemSource, TallyItem } from '@/models/work'
 import { WorkService } from '@/service/workService'
@@ -94,7 +95,7 @@ export function useTallyList(service = new WorkService()) {
       const r = await service.getMyWorkListApi({ current: page, size: TALLY_PAGE_SIZE })
       if (mine !== seq) return false
       if (r.code !== 200) return false
-      const list = Array.isArray(r.list) ? (r.list as TallyItem[]) : []
+      const list = objectsOf<TallyItem>(r.list)
       state.items = page < 2 ? list : [...state.items, ...list]
       state.total = typeof r.total === 'number' ? r.total : state.items.length
       state.page = page
@@ -154,7 +155,7 @@ export function useContentSearch(service = new WorkService()) {
     try {
       const r = await service.getSearchListApi({ current: 1, size: section.size, keyword, types: section.type })
       if (mine !== generation || r.code !== 200) return
-      section.list = Array.isArray(r.list) ? (r.list as ContentResult[]) : []
+      section.list = objectsOf<ContentResult>(r.list)
     } catch (e) {
       log.warn('getSearchListApi', section.type, e)
     }
