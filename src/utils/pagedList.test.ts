@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { usePagedList, type PageAnswer } from './pagedList'
+import { describe, expect, it, vi } from 'vitest'
+import { usePagedList, usePullList, type PageAnswer } from './pagedList'
 
 const SIZE = 12
 
@@ -131,3 +131,35 @@ async function releaseAll(s: ReturnType<typeof server>): Promise<void> {
     await new Promise((r) => setTimeout(r, 0))
   }
 }
+
+describe('the pull list state', () => {
+  it('a failed page waits for retry, which asks for the same page again', async () => {
+    const s = server(30)
+    const paging = usePagedList<string>(s.fetch)
+    const list = usePullList(paging)
+    s.mode = 'refuse'
+    const loading = list.onLoading()
+    expect(list.loadingMore.value).toBe(true)
+    await loading
+    expect([list.loadingMore.value, list.loadFailed.value]).toEqual([false, true])
+    s.mode = 'ok'
+    list.retry()
+    expect(list.loadFailed.value).toBe(false)
+    await vi.waitFor(() => expect(list.loadingMore.value).toBe(false))
+    expect(s.asked).toEqual([1, 1])
+    expect([paging.rows.value.length, list.loadFailed.value]).toEqual([SIZE, false])
+  })
+
+  it('a pull-down ends its spinner whatever the answer, and reports a failure on the footer', async () => {
+    const s = server(30)
+    const list = usePullList(usePagedList<string>(s.fetch))
+    list.refreshing.value = true
+    s.mode = 'throw'
+    await list.onRefresh()
+    expect([list.refreshing.value, list.loadFailed.value]).toEqual([false, true])
+    s.mode = 'ok'
+    list.refreshing.value = true
+    await list.onRefresh()
+    expect([list.refreshing.value, list.loadFailed.value]).toEqual([false, false])
+  })
+})

@@ -74,3 +74,37 @@ export function usePagedList<T>(fetchPage: (current: number) => Promise<PageAnsw
 
   return { rows, total, page, finished, busy, load, refresh }
 }
+
+/**
+ * The state a van-pull-refresh over a van-list binds to. A failed page sets `loadFailed`, which
+ * waits for a tap on the footer (`retry`); otherwise the list would ask again at once.
+ */
+export function usePullList(paging: Pick<ReturnType<typeof usePagedList>, 'load' | 'refresh'>) {
+  const refreshing = ref(false)
+  const loadingMore = ref(false)
+  const loadFailed = ref(false)
+
+  async function onLoading(): Promise<void> {
+    loadingMore.value = true
+    try {
+      loadFailed.value = !(await paging.load())
+    } finally {
+      loadingMore.value = false
+    }
+  }
+
+  async function onRefresh(): Promise<void> {
+    try {
+      loadFailed.value = !(await paging.refresh())
+    } finally {
+      refreshing.value = false
+    }
+  }
+
+  function retry(): void {
+    loadFailed.value = false
+    void onLoading()
+  }
+
+  return { refreshing, loadingMore, loadFailed, onLoading, onRefresh, retry }
+}

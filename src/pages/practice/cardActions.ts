@@ -1,9 +1,7 @@
 import { markRaw } from 'vue'
-import { useMusicController } from '@/controllers/musicController'
-import { isObject, type JsonObject } from '@/models/json'
-import { nav } from '@/platform/nav'
-import { WorkService } from '@/service/workService'
+import type { JsonObject } from '@/models/json'
 import { openWorkStatistics } from '@/pages/work/open'
+import { openLinkedContent } from '@/pages/work/practice'
 import { openWorkDetailPage, openWorkInfoPage } from '@/pages/work-v2/lessons'
 import { CenterPopup } from '@/widgets/popups'
 import { hubImages } from './practiceHub'
@@ -21,40 +19,9 @@ export async function openTallyReport(work: JsonObject, reload: Reload): Promise
   void CenterPopup.show(markRaw(AddTimes), { id: Number(work.id), name: String(work.name ?? ''), callback: reload })
 }
 
-/** "去修行": opens what the tally item is bound to, by its kind; an unknown kind opens nothing. */
-export async function goPractice(work: JsonObject): Promise<void> {
-  const id = work.uniSearchTypeId
-  switch (work.uniSearchType) {
-    case 'CBETA': {
-      const r = await new WorkService().getWorkByIdApi({ id: id as number | string | null })
-      if (r.code !== 200 || !isObject(r.data)) return
-      void nav.toNamed('/bookDetail', { work: r.data.work, isNeedVernacular: 1, title: r.data.title, juan: '1' })
-      return
-    }
-    case 'BUDDHA_MUSIC': {
-      const music = useMusicController()
-      music.currentBookInfo('')
-      music.setMusicSheetId('')
-      music.currentReciteInfo('')
-      music.initAudioList([], 'music')
-      void nav.toNamed('/musicPlay', { musicId: id })
-      return
-    }
-    case 'FO_ZHOU':
-      void nav.toNamed('/mantraDetail', { id, image: hubImages.readerCover })
-      return
-    case 'SONG_JING':
-      void nav.toNamed('/reciteDetailPage', { id, image: hubImages.readerCover })
-      return
-    case 'SHOU_CHAO_JING':
-      void nav.toNamed('/writePage', { id })
-      return
-    case 'DIAN_CHAO_JING':
-      void nav.toNamed('/clickWritePage', { id })
-      return
-    default:
-      return
-  }
+/** "去修行": opens what the tally item is bound to, as the tally list does, under the hub's cover. */
+export function goPractice(work: JsonObject): Promise<void> {
+  return openLinkedContent(work, hubImages.readerCover)
 }
 
 /** What a lesson card's tap leads to. */

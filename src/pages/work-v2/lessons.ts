@@ -2,26 +2,12 @@ import { markRaw, onMounted, onUnmounted } from 'vue'
 import type { ApiResponse } from '@/models/apiResponse'
 import { nav, useClose, useEntry } from '@/platform/nav'
 import { log } from '@/utils/log'
-import { ToastUtil } from '@/utils/toast'
+import { NETWORK_ERROR, send } from '@/pages/work/send'
 
 /** The opener's reload, handed to every lesson page and popup. */
 export type Refresh = () => Promise<unknown> | unknown
 
-export const NETWORK_ERROR = '网络异常，请稍后重试'
-
-/**
- * One gateway request of a page or popup. A request that gets no answer at all is logged and told
- * to the user; the caller then gets null and changes nothing.
- */
-export async function send(label: string, call: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
-  try {
-    return await call()
-  } catch (e) {
-    log.warn(label, e)
-    new ToastUtil().showCenterToast(NETWORK_ERROR)
-    return null
-  }
-}
+export { NETWORK_ERROR, send }
 
 /**
  * The newest request wins: an answer that arrives after a later request was sent is dropped, so

@@ -87,7 +87,7 @@ describe('daily lessons page', () => {
     homework.list.mockReturnValueOnce(first.promise).mockResolvedValueOnce(ok([{ id: 2, name: '新的' }]))
     const { w } = mountOnStack(WorkPageV2)
     // The reload a child page hands back, while the opening request is still out.
-    const reload = (w.findComponent(WorkPageV2).vm as unknown as { $: { setupState: { fetchWorkList: () => Promise<void> } } }).$.setupState.fetchWorkList
+    const reload = (w.vm as unknown as { $: { setupState: { fetchWorkList: () => Promise<void> } } }).$.setupState.fetchWorkList
     await reload()
     first.resolve(ok([{ id: 1, name: '旧的' }]))
     await flushPromises()

@@ -33,6 +33,7 @@ const { default: Dedication } = await import('./widgets/Dedication.vue')
 const Root = defineComponent({ render: () => h('div', { class: 'root' }) })
 let events: string[]
 let wrapper: ReturnType<typeof mount>
+const reload = vi.fn()
 
 function later<T>() {
   let resolve!: (v: T) => void
@@ -42,6 +43,7 @@ function later<T>() {
 
 beforeEach(async () => {
   events = []
+  reload.mockReset()
   vi.spyOn(toastSink, 'show').mockImplementation((o) => void events.push(`toast:${String(o.message)}`))
   for (const f of Object.values(api)) f.mockReset().mockResolvedValue({ code: 200, data: true })
   wrapper = mount(PageStack, { global: { stubs: { 'van-nav-bar': true } }, attachTo: document.body })
@@ -152,6 +154,23 @@ describe('report edit and delete popups', () => {
     await tap('确定删除')
     await flushPromises()
     expect(api.recordDeleteApi).toHaveBeenCalledWith(77)
+    expect(reload).not.toHaveBeenCalled()
+    expect(nav.stack).toHaveLength(2)
+  })
+})
+
+describe('a request that gets no answer', () => {
+  it.each([
+    ['the record edit', 'editRecordApi', () => popups.showRecordEdit(77, 3, reload), '确认修改'],
+    ['the record delete', 'recordDeleteApi', () => popups.showRecordDelete(77, reload), '确定删除'],
+  ] as const)('%s tells the user and keeps the popup', async (_name, call, show, confirm) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    api[call].mockRejectedValueOnce(new Error('offline'))
+    void show()
+    await flushPromises()
+    await tap(confirm)
+    await flushPromises()
+    expect(events).toEqual(['toast:网络异常，请稍后重试'])
     expect(reload).not.toHaveBeenCalled()
     expect(nav.stack).toHaveLength(2)
   })
