@@ -22,6 +22,7 @@ export function useLeaveOnce(callback: () => Reload | undefined): void {
   const entry = useEntry()
   const close = useClose()
   let reloaded = false
+  // Set when the back starts the reload, so that a pop during it does not run a second one.
   let leaving = false
   let lift = () => {}
   onMounted(() => {
@@ -38,6 +39,7 @@ export function useLeaveOnce(callback: () => Reload | undefined): void {
   onUnmounted(() => {
     lift()
     log.debug('didPop:', true)
-    if (!reloaded) void runReload(callback())
+    // A reload already under way (the back was pressed) is not started twice.
+    if (!reloaded && !leaving) void runReload(callback())
   })
 }

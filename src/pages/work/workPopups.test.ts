@@ -212,6 +212,18 @@ describe('back-dated report page', () => {
     await flushPromises()
     expect(reload).toHaveBeenCalledTimes(1)
   })
+
+  it('taken off the stack while the back is still reloading, it reloads no second time', async () => {
+    const pending = later<void>()
+    const reload = vi.fn(() => pending.promise)
+    void popups.openPutTimesPage(5, '大悲咒', reload)
+    await el('.put-times')
+    expect(nav.back()).toBe(true)
+    nav.until((r) => r.name === '/')
+    pending.resolve()
+    await flushPromises()
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('remark editor', () => {
