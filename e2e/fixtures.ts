@@ -83,3 +83,30 @@ export async function signIn(page: Page, userId = 1): Promise<string> {
   expect(loaded).toBe(true)
   return token
 }
+
+/**
+ * Collects what a page should never do while a test drives it: an uncaught error or rejection, an
+ * error Vue reports on the console (a component that failed to draw or set up), a script dialog.
+ * `where()` names the step each finding is put under.
+ */
+export function collectPageFaults(page: Page, where: () => string): string[] {
+  const faults: string[] = []
+  page.on('pageerror', (e) => faults.push(`${where()}: ${e.message}`))
+  page.on('console', (m) => {
+    if (m.type() === 'error') faults.push(`${where()}: console: ${m.text().slice(0, 300)}`)
+  })
+  page.on('dialog', (d) => {
+    faults.push(`${where()}: a dialog opened (${d.message()})`)
+    void d.dismiss()
+  })
+  return faults
+}
+
+/** The route names of the table a user can reach: every row but the frame and the developer pages. */
+export function tableRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...((window as any).__pelumo.nav.routes as Map<string, { devOnly?: boolean }>).entries()]
+      .filter(([n, r]) => n !== '/' && !r.devOnly)
+      .map(([n]) => n),
+  )
+}

@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test'
-import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
+import { test, expect, collectPageFaults, openAgreed, signIn, tableRoutes, topRoute } from './fixtures'
 
 const hooks = 'window.__pelumo'
 
@@ -15,22 +15,11 @@ const SHAPES: Record<string, unknown> = {
 for (const [shape, data] of Object.entries(SHAPES)) {
   test(`every route survives server answers whose data is ${shape}`, async ({ page }) => {
     test.setTimeout(240_000)
-    const errors: string[] = []
     let current = ''
-    page.on('pageerror', (e) => errors.push(`${current}: ${e.message}`))
-    // Vue reports an error thrown while drawing or setting up a component on the console.
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(`${current}: console: ${m.text().slice(0, 300)}`)
-    })
-    page.on('dialog', (d) => {
-      errors.push(`${current}: a dialog opened (${d.message()})`)
-      void d.dismiss()
-    })
+    const errors = collectPageFaults(page, () => current)
     await openAgreed(page)
     await signIn(page)
-    const names = (await page.evaluate(
-      `[...${hooks}.nav.routes.entries()].filter(([n, r]) => n !== '/' && !r.devOnly).map(([n]) => n)`,
-    )) as string[]
+    const names = await tableRoutes(page)
     await page.evaluate(`void ${hooks}.nav.offAll('/')`)
     await expect.poll(() => topRoute(page)).toBe('/')
 

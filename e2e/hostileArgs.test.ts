@@ -1,4 +1,4 @@
-import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
+import { test, expect, collectPageFaults, openAgreed, signIn, tableRoutes, topRoute } from './fixtures'
 
 const hooks = 'window.__pelumo'
 
@@ -27,22 +27,11 @@ test('every route of the table survives hostile arguments: no uncaught error, no
   page,
 }) => {
   test.setTimeout(180_000)
-  const errors: string[] = []
   let current = ''
-  page.on('pageerror', (e) => errors.push(`${current}: ${e.message}`))
-  // Vue reports an error thrown while drawing or setting up a component on the console.
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`${current}: console: ${m.text().slice(0, 300)}`)
-  })
-  page.on('dialog', (d) => {
-    errors.push(`${current}: a dialog opened (${d.message()})`)
-    void d.dismiss()
-  })
+  const errors = collectPageFaults(page, () => current)
   await openAgreed(page)
   await signIn(page)
-  const names = (await page.evaluate(
-    `[...${hooks}.nav.routes.entries()].filter(([n, r]) => n !== '/' && !r.devOnly).map(([n]) => n)`,
-  )) as string[]
+  const names = await tableRoutes(page)
   expect(names.length).toBeGreaterThan(30)
 
   for (const name of names) {
