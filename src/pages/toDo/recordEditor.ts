@@ -1,3 +1,4 @@
+import { onMounted, ref } from 'vue'
 import type { JsonObject } from '@/models/json'
 import type { RecordValue } from '@/models/toDo'
 import { useClose } from '@/platform/nav'
@@ -6,7 +7,7 @@ import { loading } from '@/utils/loading'
 import { log } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 import { oneAtATime } from '@/pages/work/busy'
-import { dayText, storedContent, type RecordDay } from './recordValue'
+import { dayText, readCount, storedContent, type RecordDay } from './recordValue'
 
 /** What every record editor is opened with. */
 export interface RecordEditorProps {
@@ -61,4 +62,25 @@ export function useRecordSave(props: RecordEditorProps) {
     }
     close()
   })
+}
+
+/**
+ * The count a yes/no or count editor shows: 0 until the stored one arrives, which then shows unless
+ * the user already changed the value (a tap made meanwhile wins over it).
+ */
+export function useStoredCount(props: RecordEditorProps) {
+  const value = ref(0)
+  let touched = false
+  onMounted(async () => {
+    const text = await loadStored(props.event, props.day)
+    const stored = text === null ? null : readCount(text)
+    if (stored !== null && !touched) value.value = stored
+  })
+  return {
+    value,
+    set(next: number) {
+      touched = true
+      value.value = next
+    },
+  }
 }
