@@ -69,8 +69,3 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), M
 export function dragOffset(o: DiscOffset, dx: number, dy: number, b: DragBounds): DiscOffset {
   return { right: clamp(o.right - dx, 0, b.width - b.disc), bottom: clamp(o.bottom - dy, 0, b.height - 100) }
 }
-
-/** The play/pause of the sleep and lay-teacher players: the player's own toggle, no timer or list touched. */
-export function toggleSleepPlayback(player: AudioPlayer): void {
-  void player.playOrPause()
-}
