@@ -156,6 +156,13 @@ export const useMusicController = defineStore('MusicController', () => {
     reciteInfo.value = text
   }
 
+  /** A page takes the player over: no book or work holds it any more, and the recitation is `reciteId` ('' for none). */
+  function takePlayer(reciteId = ''): void {
+    currentBookInfo('')
+    currentWorkInfo('')
+    currentReciteInfo(reciteId)
+  }
+
   function setMusicSheetId(value: unknown): void {
     musicSheetId.value = value === null || value === undefined ? '' : String(value)
   }
@@ -381,6 +388,7 @@ export const useMusicController = defineStore('MusicController', () => {
     currentBookInfo,
     currentWorkInfo,
     currentReciteInfo,
+    takePlayer,
     setMusicSheetId,
     showMusicController,
     hideMusicController,

@@ -15,9 +15,7 @@ export function initMusicList(music: Music, list: readonly MeditationInfo[], dom
  * from) is kept and played where it holds it; otherwise the list becomes the playlist first.
  */
 export async function playNewMusic(music: Music, list: readonly MeditationInfo[], i: number, domain: string): Promise<void> {
-  music.currentBookInfo('')
-  music.currentWorkInfo('')
-  music.currentReciteInfo('')
+  music.takePlayer()
   await music.player.stop()
   const path = sleepTrack(list[i], domain).path
   const held = findAudioInfo(music.playlist, path)

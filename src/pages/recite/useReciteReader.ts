@@ -124,9 +124,7 @@ export function useReciteReader(o: ReciteReaderOptions) {
     lines.value = answer
     if (inPlayer(id)) return
     // A variant not in the player yet: load it, waiting at its start for the button.
-    music.currentBookInfo('')
-    music.currentWorkInfo('')
-    music.currentReciteInfo(String(id))
+    music.takePlayer(String(id))
     const item = audioItem({ path: currentAudio.value, id: String(id), title: name.value, image: o.image }, domain.domain)
     music.initAudioList([item], 'recite')
     await music.openPlayer(0, false)
