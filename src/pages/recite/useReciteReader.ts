@@ -15,18 +15,21 @@ import { log } from '@/utils/log'
 export const PLAY_DEBOUNCE_MS = 500
 export const NOTHING_TO_PLAY = '暂无可播放的音频'
 
-/** Indexes of the lines whose interval holds the position, both bounds strict. */
+/** The line's interval holds the position, both bounds strict. */
+const holds = (l: ReciteLine, position: number) => l.begin < position && position < l.end
+
+/** Indexes of the lines whose interval holds the position. */
 export function currentLineIndexes(lines: readonly ReciteLine[], position: number): number[] {
   const out: number[] = []
   lines.forEach((l, i) => {
-    if (l.begin < position && position < l.end) out.push(i)
+    if (holds(l, position)) out.push(i)
   })
   return out
 }
 
 /** The first line holding the position, or -1 (a gap, or past the end). */
 export function firstLineAt(lines: readonly ReciteLine[], position: number): number {
-  return lines.findIndex((l) => l.begin < position && position < l.end)
+  return lines.findIndex((l) => holds(l, position))
 }
 
 export type LoadState = 'loading' | 'ready' | 'failed'
