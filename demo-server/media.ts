@@ -27,41 +27,6 @@ export function keyImage(key: string, width = 750, height = 750): string {
 </svg>`
 }
 
-/** Button and mark artwork of the record editors: the real pictures carry their words. */
-const BUTTON_ART: Record<string, { text: string; fill: string; color: string }> = {
-  'admin/2024-09-24/1727143556014ONEp_LbojxD0c89QVw6oy.png': { text: '取消', fill: '#f2f2f2', color: '#666666' },
-  'admin/2024-09-24/1727143556713CF4aQVUXuHVFTsAVm6f73.png': { text: '确定', fill: '#e88725', color: '#ffffff' },
-  'admin/2024-09-23/1727079248502SvIZJ-Mj_MFqO-ARbnJ83.png': { text: '取消', fill: '#f2f2f2', color: '#666666' },
-  'admin/2024-09-20/1726822592357cG0S1jBLV8gerygS6nt3b.png': { text: '确定', fill: '#e88725', color: '#ffffff' },
-}
-const TICKED_KEY = 'admin/2024-09-20/1726817981267TazFsUNlWY_R9d8XTgzCj.png'
-const REMOVE_KEY = 'admin/2024-04-19/1713509919331fL4XzG8mjuhpOh8TubtZo.png'
-const ADD_KEY = 'admin/2024-04-19/1713509363500xOMAfXRjnJO7AZ8KPmSVi.png'
-
-/** The picture of a key with artwork of its own, or null. */
-export function artImage(key: string): string | null {
-  const art = BUTTON_ART[key]
-  if (art)
-    return `<svg xmlns="http://www.w3.org/2000/svg" width="244" height="48" viewBox="0 0 244 48">
-<rect width="244" height="48" rx="24" fill="${art.fill}"/>
-<text x="122" y="32" font-size="24" text-anchor="middle" fill="${art.color}" font-family="sans-serif">${art.text}</text>
-</svg>`
-  if (key === REMOVE_KEY)
-    return `<svg xmlns="http://www.w3.org/2000/svg" width="70" height="66" viewBox="0 0 70 66">
-<circle cx="46" cy="22" r="16" fill="rgba(0,0,0,0.55)"/><path d="M39 15l14 14M53 15L39 29" stroke="#fff" stroke-width="3"/>
-</svg>`
-  if (key === ADD_KEY)
-    return `<svg xmlns="http://www.w3.org/2000/svg" width="220" height="220" viewBox="0 0 220 220">
-<rect x="1" y="1" width="218" height="218" rx="10" fill="#f6f6f6" stroke="#d8d8d8" stroke-width="2" stroke-dasharray="8 6"/>
-<path d="M110 80v60M80 110h60" stroke="#b0b0b0" stroke-width="6" stroke-linecap="round"/>
-</svg>`
-  if (key === TICKED_KEY)
-    return `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40">
-<rect width="40" height="40" rx="4" fill="#e88725"/><path d="M10 21l7 7 13-15" stroke="#fff" stroke-width="4" fill="none"/>
-</svg>`
-  return null
-}
-
 /** A short sine tone as WAV: stands in for every audio file. */
 export function toneWav(seconds = 2, freq = 432): Uint8Array<ArrayBuffer> {
   const rate = 8000
@@ -101,7 +66,7 @@ export function registerMedia(app: Hono): void {
     // Audio keys share the image domain: "…-48s.mp3" plays a tone of that length; a bare key is a
     // short sound (a bell, a strike).
     if (/\.(mp3|m4a|aac|wav)$/i.test(key)) return audioResponse(c.req.raw, key, 2)
-    const svg = practiceArt(key) ?? artImage(key) ?? keyImage(key)
+    const svg = practiceArt(key) ?? keyImage(key)
     return c.body(svg, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' })
   })
   app.get('/demo/media/*', (c) => {

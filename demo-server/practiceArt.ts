@@ -1,5 +1,6 @@
 // Pictures of the prayer beads and the wooden fish, drawn for the demo: the generic gradient would
-// not read as a bead or a fish. Keys under admin/demo/practice/, and the posters of practice logs.
+// not read as a bead or a fish. Keys under admin/demo/practice/, the posters of practice logs, and
+// the buttons and marks of the record editors.
 
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
@@ -107,8 +108,45 @@ const ART: Record<string, string> = {
   'mark-off.png': svg(40, 40, '<circle cx="20" cy="20" r="16" fill="none" stroke="#ccc" stroke-width="3"/>'),
 }
 
-/** The drawn picture of a key, or undefined when the key is not one of the counters'. */
+/** A rounded button with its word: the real pictures carry their words. */
+const button = (text: string, fill: string, color: string) =>
+  svg(
+    244,
+    48,
+    `<rect width="244" height="48" rx="24" fill="${fill}"/>` +
+      `<text x="122" y="32" font-size="24" text-anchor="middle" fill="${color}" font-family="sans-serif">${text}</text>`,
+  )
+
+/** Button and mark artwork of the record editors, by their full keys. */
+const EDITOR_ART: Record<string, string> = {
+  'admin/2024-09-24/1727143556014ONEp_LbojxD0c89QVw6oy.png': button('取消', '#f2f2f2', '#666666'),
+  'admin/2024-09-24/1727143556713CF4aQVUXuHVFTsAVm6f73.png': button('确定', '#e88725', '#ffffff'),
+  'admin/2024-09-23/1727079248502SvIZJ-Mj_MFqO-ARbnJ83.png': button('取消', '#f2f2f2', '#666666'),
+  'admin/2024-09-20/1726822592357cG0S1jBLV8gerygS6nt3b.png': button('确定', '#e88725', '#ffffff'),
+  // Ticked
+  'admin/2024-09-20/1726817981267TazFsUNlWY_R9d8XTgzCj.png': svg(
+    40,
+    40,
+    '<rect width="40" height="40" rx="4" fill="#e88725"/><path d="M10 21l7 7 13-15" stroke="#fff" stroke-width="4" fill="none"/>',
+  ),
+  // Remove
+  'admin/2024-04-19/1713509919331fL4XzG8mjuhpOh8TubtZo.png': svg(
+    70,
+    66,
+    '<circle cx="46" cy="22" r="16" fill="rgba(0,0,0,0.55)"/><path d="M39 15l14 14M53 15L39 29" stroke="#fff" stroke-width="3"/>',
+  ),
+  // Add
+  'admin/2024-04-19/1713509363500xOMAfXRjnJO7AZ8KPmSVi.png': svg(
+    220,
+    220,
+    '<rect x="1" y="1" width="218" height="218" rx="10" fill="#f6f6f6" stroke="#d8d8d8" stroke-width="2" stroke-dasharray="8 6"/>' +
+      '<path d="M110 80v60M80 110h60" stroke="#b0b0b0" stroke-width="6" stroke-linecap="round"/>',
+  ),
+}
+
+/** The drawn picture of a key, or undefined when the key has no picture of its own. */
 export function practiceArt(key: string): string | undefined {
+  if (Object.hasOwn(EDITOR_ART, key)) return EDITOR_ART[key]
   if (key.startsWith('admin/demo/practice/')) return ART[key.slice('admin/demo/practice/'.length)]
   const m = /^share\/(tirsa_app_beads|tirsa_app_wooden)-(\d{1,12})\.png$/.exec(key)
   return m ? poster(m[1], m[2]) : undefined

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { lockScreenTexts, pictureAddress } from './lockScreen'
+import { imageUrlOf } from '@/widgets/imageSource'
+import { lockScreenTexts } from './lockScreen'
 
 // Dates are local times of the test's time zone, the way the preview reads the device clock.
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min)
@@ -39,5 +40,5 @@ describe('preview picture address', () => {
     ['https://cdn.example.com/w/1.png', 'https://cdn.example.com/w/1.png'],
     ['http://cdn.example.com/w/1.png', 'http://cdn.example.com/w/1.png'],
     ['admin/demo/wallpaper/3.png', '/demo/img/admin/demo/wallpaper/3.png'],
-  ])('%s', (image, want) => expect(pictureAddress(image, '/demo/img')).toBe(want))
+  ])('%s', (image, want) => expect(imageUrlOf('/demo/img', image)).toBe(want))
 })

@@ -29,10 +29,3 @@ export function lockScreenTexts(now: Date): LockScreenTexts {
     lunar: `${lunar.getEightChar().getYear()}年${lunar.getMonthInChinese()}月${lunar.getDayInChinese()}`,
   }
 }
-
-const WEB_ADDRESS = /^https?:\/\//i
-
-/** A full address stays as it is; a key gets the image domain in front. */
-export function pictureAddress(image: string, domain: string): string {
-  return WEB_ADDRESS.test(image) ? image : `${domain}/${image}`
-}

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
-import { asArray, isObject, type JsonObject } from '@/models/json'
+import { asArray, asString, isObject, type JsonObject } from '@/models/json'
 import { PracticeService } from '@/service/practiceService'
 import { RandomService } from '@/service/randomService'
 import { homework } from '@/service/workService'
@@ -202,6 +202,5 @@ export function sectionFlags(
 /** A record row's text: name, count and unit run together; a missing part adds nothing. */
 export function recordText(item: unknown): string {
   if (!isObject(item)) return ''
-  const part = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  return `${part(item.name)}${part(item.count)}${part(item.unit)}`
+  return `${asString(item.name)}${asString(item.count)}${asString(item.unit)}`
 }

@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
+import { config } from '@/config'
 import { isObject } from '@/models/json'
 import type { BeadsExtra, PracticeType, WoodenExtra } from '@/models/practice'
-import { CommonService } from '@/service/commonService'
 import { PracticeService } from '@/service/practiceService'
 import { loading } from '@/utils/loading'
 import { log } from '@/utils/log'
-import { dealInfo, withoutQuery } from '@/utils/shareManager'
+import { ShareManager, withoutQuery } from '@/utils/shareManager'
 import { ToastUtil } from '@/utils/toast'
 
 export const SUBMITTING_TEXT = '数据提交中...'
@@ -69,16 +69,6 @@ export type UploadOutcome =
   /** Stored, but the poster request failed: said apart from a failed upload. */
   | 'stored-no-poster'
 
-/** The share info the server makes for a share path and name. */
-export async function getShareInfo(path: string, name: string): Promise<unknown> {
-  const map = dealInfo(path, name)
-  log.debug('分享海报参数', map)
-  return new CommonService().getSharePosterV2(map)
-}
-
-/** A poster address without its query part. */
-export const getRealUrl = withoutQuery
-
 /**
  * Posts the visit as one practice log, then fetches the new log's poster and offers it. While one
  * upload runs, a second call does nothing.
@@ -119,7 +109,10 @@ export function usePracticeLog(kind: PracticeLogKind, host: PracticeLogHost) {
       const sharePath = kind.sharePath + state.shareLog
       let info: unknown
       try {
-        info = await getShareInfo(sharePath, kind.shareName)
+        info = await new ShareManager(config.wechatAppId, config.universalLink).getShareInfo(
+          kind.shareName,
+          sharePath,
+        )
       } catch (e) {
         log.warn('分享海报读取失败', e)
         toast(POSTER_FAILED)
@@ -129,7 +122,7 @@ export function usePracticeLog(kind: PracticeLogKind, host: PracticeLogHost) {
       loading.hide()
       const imageUrl = state.posterInfo.imageUrl
       if (imageUrl != null && imageUrl !== '' && host.alive()) {
-        host.showPoster({ image: getRealUrl(String(imageUrl)), shareName: kind.shareName, sharePath })
+        host.showPoster({ image: withoutQuery(String(imageUrl)), shareName: kind.shareName, sharePath })
       }
       return 'stored'
     } finally {

@@ -7,6 +7,7 @@ import { loading } from '@/utils/loading'
 import { log } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 import { oneAtATime } from '@/pages/work/busy'
+import { send } from '@/pages/work/send'
 import { dayText, readCount, storedContent, type RecordDay } from './recordValue'
 
 /** What every record editor is opened with. */
@@ -19,7 +20,6 @@ export interface RecordEditorProps {
 }
 
 export const toast = (text: string) => new ToastUtil().showCenterToast(text)
-export const NETWORK_ERROR = '网络异常，请稍后重试'
 
 /** The event's id as the server gave it. */
 export const eventId = (event: JsonObject) => event.id as number
@@ -45,15 +45,10 @@ export async function loadStored(event: JsonObject, day: RecordDay, withIndicato
 export function useRecordSave(props: RecordEditorProps) {
   const close = useClose()
   return oneAtATime(async (value: RecordValue) => {
-    let code: number
-    try {
-      code = (await new ToDoService().editRecordApi(eventId(props.event), dayText(props.day), value)).code
-    } catch (e) {
-      log.warn('editRecordApi', e)
-      toast(NETWORK_ERROR)
-      return
-    }
-    if (code !== 200) return
+    const r = await send('editRecordApi', () =>
+      new ToDoService().editRecordApi(eventId(props.event), dayText(props.day), value),
+    )
+    if (r?.code !== 200) return
     toast('记录成功')
     try {
       await props.callback()
