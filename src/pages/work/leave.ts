@@ -2,7 +2,7 @@ import { onMounted, onUnmounted } from 'vue'
 import { nav, useClose, useEntry } from '@/platform/nav'
 import { log } from '@/utils/log'
 
-/** An opener's reload. */
+/** An opener's reload; popups and pages that change data wait for it before they close. */
 export type Reload = () => Promise<unknown> | unknown
 
 async function runReload(callback: Reload | undefined): Promise<void> {
