@@ -1,7 +1,7 @@
 // The daily lessons as the lessons gateway answers them, and the small readings every lesson page
 // shares. Missing counts and targets read as 0, a missing link list as nothing to link.
 
-import { isObject, objectsOf } from './json'
+import { isObject } from './json'
 
 export type LessonKind = 'FOJING' | 'FOZHOU' | 'FOHAO' | 'ZAOKE' | 'WANKE'
 
@@ -96,11 +96,6 @@ export function countLine(item: LessonItem): string {
 export function countDate(now = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`
-}
-
-/** A list answer as its object items; anything else as an empty list. */
-export function listOfData<T extends object>(data: unknown): T[] {
-  return objectsOf<T>(data)
 }
 
 /** The popular list grouped by kind, in the kinds' order; entries of other kinds are dropped. */

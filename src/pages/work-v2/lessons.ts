@@ -1,7 +1,6 @@
-import { markRaw, onMounted, onUnmounted } from 'vue'
+import { markRaw } from 'vue'
 import type { ApiResponse } from '@/models/apiResponse'
-import { nav, useClose, useEntry } from '@/platform/nav'
-import { log } from '@/utils/log'
+import { nav } from '@/platform/nav'
 import { NETWORK_ERROR, send } from '@/pages/work/send'
 
 /** The opener's reload, handed to every lesson page and popup. */
@@ -20,42 +19,6 @@ export function newestWins() {
     const r = await send(label, call)
     return mine === seq ? r : null
   }
-}
-
-/**
- * A lesson page that changed data: the ordinary back does not close it at once; the opener's
- * reload runs and is awaited first, then the page closes with "refresh". A page removed by any
- * other road still runs the reload, once. Returns the page's own close (after its reload).
- */
-export function useLeaveWithRefresh(refresh: () => Refresh | undefined) {
-  const entry = useEntry()
-  const close = useClose()
-  let ran = false
-  const run = async (): Promise<void> => {
-    if (ran) return
-    ran = true
-    try {
-      await refresh()?.()
-    } catch (e) {
-      log.warn('刷新失败', e)
-    }
-  }
-  let lift = () => {}
-  let leaving = false
-  const leave = async (result?: unknown): Promise<void> => {
-    if (leaving) return
-    leaving = true
-    await run()
-    close(result)
-  }
-  onMounted(() => {
-    lift = nav.guardBack(entry.id, () => void leave('refresh'))
-  })
-  onUnmounted(() => {
-    lift()
-    void run()
-  })
-  return leave
 }
 
 // Pages pushed as page objects, each its own chunk.

@@ -1,8 +1,6 @@
 import { markRaw } from 'vue'
 import { nav } from '@/platform/nav'
-
-/** The opener's reload, run when a tally page it opened goes away. */
-export type Reload = () => Promise<unknown> | unknown
+import type { Reload } from './leave'
 
 /**
  * The statistics of one tally item, pushed as a page of its own (it has no route name). The

@@ -3,6 +3,7 @@ import type { ApiResponse } from '@/models/apiResponse'
 import { useClose } from '@/platform/nav'
 import { loading } from '@/utils/loading'
 import { ToastUtil } from '@/utils/toast'
+import { oneAtATime } from './busy'
 import { send } from './send'
 import { checkReportCount } from './tally'
 
@@ -19,26 +20,21 @@ export function useReportCount(options: {
 }) {
   const close = useClose()
   const data = ref('')
-  let sending = false
-
-  async function submitReport(): Promise<void> {
-    if (sending) return
+  const submitReport = oneAtATime(async () => {
     const check = checkReportCount(data.value)
     if (check.kind === 'empty') return
     if (check.kind === 'error') {
       new ToastUtil().showCenterToast(check.message)
       return
     }
-    sending = true
     loading.show('')
     const r = await send(options.label, () => options.request(check.times))
     loading.hide()
-    sending = false
     if (r?.code !== 200) return
     new ToastUtil().showCenterToast(options.doneText)
     await options.callback()?.()
     close()
-  }
+  })
 
   return { data, submitReport }
 }

@@ -79,10 +79,7 @@ export function monthSpan(tab: 0 | 1, now = new Date()): { start: Date; end: Dat
 }
 
 /** "yyyy-MM-dd" of a local date-time. */
-export function dayText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
+export { countDate as dayText } from '@/models/lesson'
 
 /** The span's total as shown and copied: 0 when the answer has none. */
 export function totalOf(info: Partial<RecordQuery> | null | undefined): number | string {

@@ -1,4 +1,5 @@
 import { objectsOf } from '@/models/json'
+import { countDate } from '@/models/lesson'
 import { reactive } from 'vue'
 import type { ContentKind, ContentResult, NewItemSource, TallyItem } from '@/models/work'
 import { WorkService } from '@/service/workService'
@@ -58,11 +59,8 @@ export function newItemBody(data: NewItemSource, finishNmu: string, finishDay: s
   }
 }
 
-/** Today's local date as the report takes it. */
-export function todayText(now = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`
-}
+/** Today's local date as the report takes it: the lessons' report date, "yyyy-MM-dd". */
+export const todayText = countDate
 
 /** The fellow practitioners' line of a linked card. */
 export function fellowLine(item: TallyItem): string {

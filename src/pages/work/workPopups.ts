@@ -2,12 +2,10 @@ import { markRaw } from 'vue'
 import type { RemarkType } from '@/models/work'
 import { nav } from '@/platform/nav'
 import { showBottomSheet, showCenterPopup } from '@/widgets/popups'
+import type { Reload } from './leave'
 import type { WorkEditTitle } from './workEdit'
 
 export type { WorkEditTitle } from './workEdit'
-
-/** An opener's reload; popups and pages that change data wait for it before they close. */
-export type Reload = () => Promise<unknown> | unknown
 
 /**
  * The item edit popup in the mode its title names. `value` is the current value of what is
