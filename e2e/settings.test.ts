@@ -70,6 +70,8 @@ test('a user without a phone is reminded on every third day, once', async ({ pag
   await expect.poll(() => topRoute(page)).toBe('/updatePhone')
   await page.evaluate(() => (window as any).__pelumo.nav.back())
   await page.evaluate(() => (window as any).__pelumo.nav.back())
+  // The first settings page has slid out before the second one opens.
+  await expect(page.locator('.setting-page')).toHaveCount(0)
   await open(page, '/setting')
   await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
   await page.waitForTimeout(500)
