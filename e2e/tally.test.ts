@@ -117,7 +117,7 @@ test.describe('practice tally', () => {
       await page.getByRole('button', { name: label }).tap()
       await expect.poll(() => topRoute(page)).toBe('/webView')
       const url = await page.evaluate(() => (window as any).__pelumo.nav.stack.at(-1).args.url as string)
-      expect(url).toMatch(new RegExp(`/#/work\\?type=${type}$`))
+      expect(url).toMatch(new RegExp(`/work\\?type=${type}$`))
       await page.evaluate(() => (window as any).__pelumo.nav.back())
       await expect.poll(() => topRoute(page)).toBe('/workPage')
     }
