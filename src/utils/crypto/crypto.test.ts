@@ -75,12 +75,13 @@ describe('CryptoUtils', () => {
     ],
     [
       'the wrong key (bad padding)',
-      (d: string, _k: string, iv: string) => [d, randomBytes(32).toString('base64'), iv],
+      // Fixed: a random wrong key yields valid padding about once in 256 runs.
+      (d: string, _k: string, iv: string) => [d, createHash('sha256').update('wrong').digest('base64'), iv],
       '填充',
     ],
   ])('fails on %s with the AES prefix', (_name, args, inner) => {
-    const key = randomBytes(32)
-    const { data, iv } = seal('南无阿弥陀佛', key)
+    const key = Buffer.alloc(32, 7)
+    const { data, iv } = seal('南无阿弥陀佛', key, Buffer.alloc(16, 3))
     const [d, k, i] = args(data, key.toString('base64'), iv)
     expect(() => CryptoUtils.decryptWithAesKey(d, k, i)).toThrow(/^AES解密失败: /)
     expect(() => CryptoUtils.decryptWithAesKey(d, k, i)).toThrow(inner)
