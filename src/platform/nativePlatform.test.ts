@@ -4,7 +4,10 @@ import { describe, expect, it, vi } from 'vitest'
 // unavailable rather than report a success that did not happen.
 vi.mock('@capacitor/core', async (importOriginal) => {
   const core = await importOriginal<typeof import('@capacitor/core')>()
-  return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => true, getPlatform: () => 'android' } }
+  return {
+    ...core,
+    Capacitor: { ...core.Capacitor, isNativePlatform: () => true, getPlatform: () => 'android' },
+  }
 })
 
 // The secure store's plugin is not what this test is about.
@@ -21,7 +24,13 @@ describe('the phone build without vendor SDKs', () => {
     expect(await platform.wechat.isInstalled()).toBe(false)
     expect(await platform.wechat.shareImage('/tmp/a.png', 'timeline')).toBe(false)
     expect(
-      await platform.wechat.shareWebPage({ url: 'https://a.example/', title: 't', description: '', thumbnail: null, scene: 'session' }),
+      await platform.wechat.shareWebPage({
+        url: 'https://a.example/',
+        title: 't',
+        description: '',
+        thumbnail: null,
+        scene: 'session',
+      }),
     ).toBe(false)
     expect(await platform.wechat.sendAuth({ scope: 'snsapi_userinfo', state: 's' })).toBe(false)
     await new Promise((r) => setTimeout(r, 10))

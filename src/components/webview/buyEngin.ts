@@ -7,9 +7,6 @@ import { ToastUtil } from '@/utils/toast'
 
 const FINAL = new Set(['purchased', 'restored', 'canceled', 'error'])
 
-/** The purchase that runs now; a second one waits until it has ended (a double tap buys once). */
-let running: BuyEngin | null = null
-
 /**
  * The store purchase of one product, started by a web page. The bridge shows "正在支付..." before
  * `buyProduct` and this engine hides it. The purchase goes to the store with a tag of this engine's
@@ -17,12 +14,14 @@ let running: BuyEngin | null = null
  * reports another one's purchase; it stops listening once its purchase has ended.
  */
 export class BuyEngin {
+  /** The purchase that runs now; no second one starts until it has ended (a double tap buys once). */
+  private static running: BuyEngin | null = null
   private stop: (() => void) | null = null
   private readonly tag = uuidV4()
 
   /** Whether a purchase is under way (started and not yet ended). */
   static get busy(): boolean {
-    return running !== null
+    return BuyEngin.running !== null
   }
 
   initializeInAppPurchase(): void {
@@ -35,7 +34,7 @@ export class BuyEngin {
   }
 
   private async onUpdate(u: PurchaseUpdate): Promise<void> {
-    if (running !== this || u.purchaseTag !== this.tag) return
+    if (BuyEngin.running !== this || u.purchaseTag !== this.tag) return
     if (FINAL.has(u.status)) this.dispose()
     switch (u.status) {
       case 'pending':
@@ -61,8 +60,8 @@ export class BuyEngin {
   /** Starts the purchase; false (and nothing started) when another purchase is under way. */
   async buyProduct(productId: string, orderId: string): Promise<boolean> {
     void orderId
-    if (running !== null && running !== this) return false
-    running = this
+    if (BuyEngin.running !== null && BuyEngin.running !== this) return false
+    BuyEngin.running = this
     log.debug('请求商品id：' + productId)
     const done = (text: string) => {
       shellHooks.hideLoading()
@@ -94,6 +93,6 @@ export class BuyEngin {
   dispose(): void {
     this.stop?.()
     this.stop = null
-    if (running === this) running = null
+    if (BuyEngin.running === this) BuyEngin.running = null
   }
 }

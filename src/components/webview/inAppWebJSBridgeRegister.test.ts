@@ -281,7 +281,9 @@ describe('"appIosPay"', () => {
     await call('appIosPay', { productId: 'merit_gold_6', orderId: 'A1' })
     expect(answered()).toEqual(['busy'])
     // Its own update ends it.
-    billing.emit([{ ...other, transactionId: 'GPA.own', status: 'purchased', error: null, purchaseTag: billing.tags[0]! }])
+    billing.emit([
+      { ...other, transactionId: 'GPA.own', status: 'purchased', error: null, purchaseTag: billing.tags[0]! },
+    ])
     await vi.waitFor(() => expect(billing.completed).toEqual(['GPA.own']))
     expect(billing.listenerCount).toBe(0)
   })

@@ -56,7 +56,10 @@ describe('the Android updater', () => {
     fs.state.finish({ path: 'file:///data/cache/task_app.apk' })
     await vi.waitFor(() => expect(open).toHaveBeenCalled())
     expect(open).toHaveBeenCalledWith(
-      expect.objectContaining({ filePath: 'file:///data/cache/task_app.apk', contentType: 'application/vnd.android.package-archive' }),
+      expect.objectContaining({
+        filePath: 'file:///data/cache/task_app.apk',
+        contentType: 'application/vnd.android.package-archive',
+      }),
     )
     expect(events).toEqual([
       { status: 'DOWNLOADING', value: '0' },
@@ -69,10 +72,14 @@ describe('the Android updater', () => {
 
   it.each([
     ['a failed download', () => fs.state.finish(new Error('offline')), 'DOWNLOAD_ERROR'],
-    ['an installer that does not open', () => {
-      open.mockRejectedValueOnce(new Error('no activity'))
-      fs.state.finish({ path: 'file:///c/task_app.apk' })
-    }, 'INTERNAL_ERROR'],
+    [
+      'an installer that does not open',
+      () => {
+        open.mockRejectedValueOnce(new Error('no activity'))
+        fs.state.finish({ path: 'file:///c/task_app.apk' })
+      },
+      'INTERNAL_ERROR',
+    ],
   ])('%s ends with an error event', async (_, fail, status) => {
     const events: Event[] = []
     new NativeOtaUpdate().execute(URL, 'task_app.apk', (e) => events.push(e))
