@@ -156,3 +156,34 @@ test('one-tap refused by the server shows the login error and stores nothing', a
   expect(await topRoute(page)).toBe('/login')
   expect(await userId(page)).toBe(0)
 })
+
+test('one-tap login as the browser build answers it logs the demo user in', async ({ page }) => {
+  await openOverTabs(page, '/login')
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '本机号码一键登录' }).click()
+  await expect.poll(() => stack(page)).toBe('/')
+  await expect.poll(() => userId(page)).toBe(1)
+  await expect(page.getByText('登录成功')).toBeVisible()
+})
+
+for (const [way, steer, tap] of [
+  ['WeChat', `${hooks}.platform.wechat.authAnswer = null`, (p: Page) => p.getByTestId('login-wechat').click()],
+  [
+    'one-tap',
+    `${hooks}.platform.jverify.loginAnswer = null`,
+    (p: Page) => p.getByRole('button', { name: '本机号码一键登录' }).click(),
+  ],
+] as const) {
+  test(`closing the login page while ${way} never answers takes "登录中..." with it`, async ({ page }) => {
+    await openOverTabs(page, '/login')
+    await page.evaluate(steer)
+    await page.getByRole('checkbox').click()
+    await tap(page)
+    const loading = page.getByTestId('loading-host')
+    await expect(loading).toContainText('登录中...')
+    await page.evaluate(`${hooks}.nav.back()`)
+    await expect.poll(() => topRoute(page)).toBe('/')
+    await expect(loading).toHaveCount(0)
+    expect(await userId(page)).toBe(0)
+  })
+}

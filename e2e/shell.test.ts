@@ -94,5 +94,5 @@ test('a toast and the loading indicator are shown side by side, and neither clos
   await expect(loading).toBeVisible()
   // The refusal's toast outlives the indicator that closes after it.
   await expect(loading).toHaveCount(0, { timeout: 5_000 })
-  await expect(page.locator('.van-toast').getByText('登录失效，请重新登录')).toBeVisible()
+  await expect(page.locator('.van-toast').getByText('登录失败，请重试')).toBeVisible()
 })

@@ -201,23 +201,56 @@ describe('syncLogin', () => {
     expect(paths()).toEqual([])
   })
 
-  it.each([
-    ['a refused token', { path: '/app/user/info', mode: 'code', code: 401 } as const, '登录失效，请重新登录'],
-    [
-      'a failed request',
-      { path: '/app/user/info', mode: 'status', status: 502 } as const,
-      '登录失败，请重试',
-    ],
-  ])('reports no success for %s and hides the indicator', async (_, fault, message) => {
-    vi.spyOn(shellHooks, 'showLoading').mockImplementation(() => {})
-    const hide = vi.spyOn(shellHooks, 'hideLoading').mockImplementation(() => {})
-    const toast = vi.spyOn(toastSink, 'show').mockImplementation(() => {})
-    demo.faults.set(fault)
-    await syncLogin({ token: 'demo-token' })
-    expect(hide).toHaveBeenCalledOnce()
-    const messages = toast.mock.calls.map(([o]) => o.message)
-    expect(messages).toContain(message)
-    expect(messages).not.toContain('登录成功')
-    expect(useUserController().userId).toBe(0)
+  describe('keeps a token only once the server has confirmed it', () => {
+    const faults = [
+      ['HTTP 500', { mode: 'status', status: 500 }],
+      ['a body that is not JSON', { mode: 'nonjson' }],
+      ['code 500', { mode: 'code', code: 500 }],
+      ['code 401', { mode: 'code', code: 401 }],
+    ] as const
+
+    async function loginAsLianxin() {
+      await session.setToken('demo-token')
+      const user = useUserController()
+      await vi.waitFor(() => expect(user.userId).toBe(1))
+      return user
+    }
+
+    it.each(faults)('%s: the earlier login stays, the new token is dropped', async (_, fault) => {
+      const user = await loginAsLianxin()
+      demo.state.tokens.set('web-token', 2)
+      const hide = vi.spyOn(shellHooks, 'hideLoading').mockImplementation(() => {})
+      const toast = vi.spyOn(toastSink, 'show').mockImplementation(() => {})
+      const open = vi.spyOn(nav, 'toNamed')
+      demo.faults.set({ path: '/app/user/info', ...fault })
+      await syncLogin({ token: 'web-token' })
+      expect(hide).toHaveBeenCalledOnce()
+      expect(toast.mock.calls.map(([o]) => o.message)).toEqual(['登录失败，请重试'])
+      expect(session.token).toBe('demo-token')
+      expect(await platform.secure.get('token')).toBe('demo-token')
+      expect(user).toMatchObject({ userId: 1, username: 'lianxin' })
+      expect(open).not.toHaveBeenCalled()
+    })
+
+    it.each(faults)('%s: a guest stays a guest with nothing stored', async (_, fault) => {
+      vi.spyOn(toastSink, 'show').mockImplementation(() => {})
+      demo.faults.set({ path: '/app/user/info', ...fault })
+      await syncLogin({ token: 'web-token' })
+      expect(session.hasToken).toBe(false)
+      expect(await platform.secure.get('token')).toBeNull()
+      expect(useUserController().userId).toBe(0)
+    })
+
+    it('keeps the confirmed token over an earlier login, asking with the new one', async () => {
+      const user = await loginAsLianxin()
+      demo.state.tokens.set('web-token', 2)
+      const from = demo.sent.length
+      await syncLogin({ token: 'web-token' })
+      expect(session.token).toBe('web-token')
+      expect(await platform.secure.get('token')).toBe('web-token')
+      expect(user.userId).toBe(2)
+      const check = demo.sent.slice(from).find((r) => r.path === '/app/user/info')
+      expect(check?.headers.authorization).toBe('Bearer web-token')
+    })
   })
 })

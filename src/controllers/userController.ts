@@ -197,7 +197,10 @@ export const useUserController = defineStore('UserController', () => {
   }
 })
 
-/** Login with a token handed over by one of the app's web pages. */
+/**
+ * Login with a token handed over by one of the app's web pages. The token is kept only once the
+ * server has answered its profile; until then the session (and any earlier login) stays as it was.
+ */
 export async function syncLogin(map: unknown): Promise<void> {
   const token = asObject(map).token
   if (typeof token !== 'string' || token === '') {
@@ -206,16 +209,25 @@ export async function syncLogin(map: unknown): Promise<void> {
   }
   const user = useUserController()
   shellHooks.showLoading('app登录中...')
+  const earlier = session.token
   let loaded = false
   try {
-    await user.updateToken(token)
-    loaded = await user.fetchUser()
+    const r = await new UserService().getUserInfoWithTokenApi(token)
+    if (r.code === 200 && isObject(r.data)) {
+      await user.updateToken(token)
+      loaded = await user.fetchUser()
+      // The profile that confirmed it could not be loaded after all: back to the earlier login.
+      if (!loaded) await (earlier ? user.updateToken(earlier) : forgetToken(user))
+    } else log.warn('syncLogin: token not confirmed', r.code)
   } catch (e) {
     log.warn('syncLogin', e)
   } finally {
     shellHooks.hideLoading()
   }
-  if (loaded) new ToastUtil().showCenterToast('登录成功')
-  // A refused token has already been reported by the client (and removed); anything else has not.
-  else if (session.hasToken) new ToastUtil().showCenterToast('登录失败，请重试')
+  new ToastUtil().showCenterToast(loaded ? '登录成功' : '登录失败，请重试')
+}
+
+function forgetToken(user: ReturnType<typeof useUserController>): Promise<void> {
+  user.token = ''
+  return session.removeToken()
 }

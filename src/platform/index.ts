@@ -10,18 +10,18 @@ import { NativePermissions } from './permissions/nativePermissions'
 import { MemoryFiles, NativeFiles, type AppFiles } from './files/appFiles'
 import { BrowserIconChannel, NativeIconChannel, type IconChannel } from './icon/iconChannel'
 import { BrowserScreen, NativeScreen, type Screen } from './screen/screen'
-import { BrowserPushClient, type PushClient } from './push/push'
-import { BrowserWeChat, type WeChat } from './wechat/wechat'
+import { BrowserPushClient, UnavailablePushClient, type PushClient } from './push/push'
+import { BrowserWeChat, UnavailableWeChat, type WeChat } from './wechat/wechat'
 import { BrowserImagePicker, NativeImagePicker, type ImagePicker } from './camera/imagePicker'
 import { BrowserGallerySaver, NativeGallerySaver, type GallerySaver } from './gallery/gallerySaver'
 import { BrowserAudioService } from './audio/htmlAudioPlayer'
 import { NativeMediaSession, plainMetadata } from './audio/nativeMediaSession'
 import type { AudioService } from './audio/audioPlayer'
 import { BrowserSoundPlayer, type SoundPlayer } from './sound/shortSound'
-import { BrowserJverify, type Jverify } from './jverify/jverify'
+import { BrowserJverify, UnavailableJverify, type Jverify } from './jverify/jverify'
 import { iframeWebViews, type WebViewFactory } from './webview/webView'
-import { FakeBilling, type Billing } from './billing/billing'
-import { ExternalOtaUpdate, type OtaUpdate } from './otaUpdate/otaUpdate'
+import { FakeBilling, UnavailableBilling, type Billing } from './billing/billing'
+import { ExternalOtaUpdate, NativeOtaUpdate, type OtaUpdate } from './otaUpdate/otaUpdate'
 import { BrowserVideoGallery, NativeVideoGallery, type VideoGallery } from './videoGallery/videoGallery'
 import { WebClipboard, type Clipboard } from './clipboard/clipboard'
 import { BrowserVibration, type Vibration } from './vibration/vibration'
@@ -72,9 +72,11 @@ function createPlatform(): Platform {
     files: native ? new NativeFiles() : new MemoryFiles(),
     iconChannel: native ? new NativeIconChannel() : new BrowserIconChannel(() => platform.kv),
     screen: native ? new NativeScreen() : new BrowserScreen(),
-    // The vendor SDKs join the Android project with their features; until then both forms are ours.
-    push: new BrowserPushClient(),
-    wechat: new BrowserWeChat(),
+    // The vendor SDKs join the Android project with their features. Until then the phone gets forms
+    // that report the service unavailable: a stand-in there would report shares, logins and
+    // purchases that never happened. The browser's stand-ins answer as the demo backend expects.
+    push: native ? new UnavailablePushClient() : new BrowserPushClient(),
+    wechat: native ? new UnavailableWeChat() : new BrowserWeChat(),
     camera: native ? new NativeImagePicker() : new BrowserImagePicker(),
     gallery: native ? new NativeGallerySaver() : new BrowserGallerySaver(),
     // The web view's own audio element plays on Android too, with a native session for its notification.
@@ -82,11 +84,11 @@ function createPlatform(): Platform {
       ? new BrowserAudioService({ mediaSession: new NativeMediaSession(), createMetadata: plainMetadata })
       : new BrowserAudioService(),
     sound: new BrowserSoundPlayer(),
-    jverify: new BrowserJverify(),
+    jverify: native ? new UnavailableJverify() : new BrowserJverify(),
     // A native web view and the store's billing join the Android project with their plugins.
     webView: iframeWebViews,
-    billing: new FakeBilling(),
-    otaUpdate: new ExternalOtaUpdate(() => platform.launcher),
+    billing: native ? new UnavailableBilling() : new FakeBilling(),
+    otaUpdate: native ? new NativeOtaUpdate() : new ExternalOtaUpdate(() => platform.launcher),
     videoGallery: native ? new NativeVideoGallery(() => platform.files) : new BrowserVideoGallery(() => platform.files),
     clipboard: new WebClipboard(),
     // The web view's Vibration API; a native haptics plugin can take its place behind the same interface.

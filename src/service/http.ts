@@ -1,4 +1,4 @@
-import { DioMethod, DioUtil } from '@/utils/dio_request'
+import { DioMethod, DioUtil, type TokenCheck } from '@/utils/dio_request'
 import type { ApiResponse } from '@/models/apiResponse'
 
 // The calling convention of every service method: one request through the shared client,
@@ -8,12 +8,14 @@ export interface CallOptions {
   params?: Record<string, unknown>
   /** false for the endpoints that do not switch the request log on. */
   log?: boolean
+  /** Sends this token instead of the session's; a refusal then logs nobody out (`TokenCheck`). */
+  tokenCheck?: TokenCheck
 }
 
 export function send(method: DioMethod, path: string, data?: unknown, options: CallOptions = {}): Promise<ApiResponse> {
   const dio = new DioUtil()
   if (options.log !== false) dio.openLog()
-  return dio.requestEnvelope(path, method, data, options.params)
+  return dio.requestEnvelope(path, method, data, options.params, options.tokenCheck)
 }
 
 export function get(path: string, params?: Record<string, unknown>, options: Omit<CallOptions, 'params'> = {}) {

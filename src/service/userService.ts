@@ -6,6 +6,11 @@ export class UserService {
     return get('/app/user/info')
   }
 
+  /** The profile of the user this token belongs to; asks before the token is kept. */
+  getUserInfoWithTokenApi(token: string) {
+    return get('/app/user/info', undefined, { tokenCheck: { token } })
+  }
+
   getUnReadCountApi() {
     return get('/app/my-msg/get-unread-msg-count')
   }

@@ -244,6 +244,50 @@ describe('"appIosPay"', () => {
     expect(failures).toHaveLength(1)
   })
 
+  it('a second purchase while one runs is refused to the page; once it has ended the next one runs', async () => {
+    vi.spyOn(shellHooks, 'showLoading').mockImplementation(() => {})
+    vi.spyOn(shellHooks, 'hideLoading').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    billing.delayMs = 30
+    await call('appIosPay', { productId: 'merit_gold_6', orderId: 'A1' })
+    await call('appIosPay', { productId: 'merit_gold_6', orderId: 'A1' })
+    expect(answered()).toEqual(['busy'])
+    await vi.waitFor(() => expect(billing.completed).toEqual(['GPA.1']))
+    await call('appIosPay', { productId: 'merit_gold_6', orderId: 'A2' })
+    await vi.waitFor(() => expect(billing.completed).toEqual(['GPA.1', 'GPA.2']))
+    expect(billing.bought).toEqual(['merit_gold_6', 'merit_gold_6'])
+    expect(answered()).toEqual(['busy'])
+    expect(billing.listenerCount).toBe(0)
+  })
+
+  it("an engine handles only its own purchase, not another one's of the same product", async () => {
+    vi.spyOn(shellHooks, 'hideLoading').mockImplementation(() => {})
+    billing.nextOutcome = 'pending'
+    await call('appIosPay', { productId: 'merit_gold_6', orderId: 'A1' })
+    await vi.waitFor(() => expect(billing.bought).toHaveLength(1))
+    const other = {
+      productId: 'merit_gold_6',
+      transactionId: 'GPA.other',
+      receipt: 'receipt-other',
+      pendingCompletePurchase: true,
+      purchaseTag: 'someone-else',
+    }
+    billing.emit([{ ...other, status: 'error', error: 'BillingResponse.error' }])
+    billing.emit([{ ...other, status: 'purchased', error: null }])
+    await new Promise((r) => setTimeout(r, 10))
+    expect(billing.completed).toEqual([])
+    expect(toastSink.show).not.toHaveBeenCalled()
+    // Still its own purchase's: a second tap is refused.
+    await call('appIosPay', { productId: 'merit_gold_6', orderId: 'A1' })
+    expect(answered()).toEqual(['busy'])
+    // Its own update ends it.
+    billing.emit([
+      { ...other, transactionId: 'GPA.own', status: 'purchased', error: null, purchaseTag: billing.tags[0]! },
+    ])
+    await vi.waitFor(() => expect(billing.completed).toEqual(['GPA.own']))
+    expect(billing.listenerCount).toBe(0)
+  })
+
   it.each([
     ['the store is unavailable', (b: FakeBilling) => (b.available = false)],
     ['the product is unknown', (b: FakeBilling) => (b.products = [])],

@@ -190,6 +190,12 @@ export class InAppWebJSBridgeRegister {
 
   private appIosPay(data: unknown, respond: Respond, _source: CallSource): void {
     const d = fields(data)
+    // One purchase at a time: a second tap while the store handles the first is refused.
+    if (BuyEngin.busy) {
+      log.warn('上一笔支付尚未结束')
+      respond('busy')
+      return
+    }
     shellHooks.showLoading('正在支付...')
     try {
       const engine = new BuyEngin()

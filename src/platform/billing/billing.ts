@@ -18,14 +18,19 @@ export interface PurchaseUpdate {
   error: string | null
   /** True until the app has acknowledged the purchase (the store refunds it otherwise). */
   pendingCompletePurchase: boolean
+  /** The tag the purchase was started with (the store keeps it with the purchase); null when none. */
+  purchaseTag: string | null
 }
 
 /** The store's in-app purchase service. */
 export interface Billing {
   isAvailable(): Promise<boolean>
   queryProductDetails(ids: string[]): Promise<{ products: ProductDetails[]; notFoundIds: string[] }>
-  /** Starts a purchase; its outcome arrives later as purchase updates. */
-  buyConsumable(product: ProductDetails): Promise<boolean>
+  /**
+   * Starts a purchase; its outcome arrives later as purchase updates carrying `purchaseTag`, so
+   * that the one who started it can tell its own purchase from others of the same product.
+   */
+  buyConsumable(product: ProductDetails, purchaseTag: string): Promise<boolean>
   completePurchase(update: PurchaseUpdate): Promise<void>
   /** Purchase updates, in batches; returns the function that ends the subscription. */
   onPurchaseUpdates(
@@ -51,6 +56,8 @@ export class FakeBilling implements Billing {
   /** Delay of the outcome after the pending update, in milliseconds. */
   delayMs = 50
   readonly bought: string[] = []
+  /** The tag of each purchase started, in order. */
+  readonly tags: string[] = []
   readonly completed: string[] = []
   private readonly listeners = new Set<(updates: PurchaseUpdate[]) => void>()
   private seq = 0
@@ -68,8 +75,9 @@ export class FakeBilling implements Billing {
     return { products, notFoundIds: ids.filter((id) => !products.some((p) => p.id === id)) }
   }
 
-  async buyConsumable(product: ProductDetails): Promise<boolean> {
+  async buyConsumable(product: ProductDetails, purchaseTag: string): Promise<boolean> {
     this.bought.push(product.id)
+    this.tags.push(purchaseTag)
     const outcome = this.nextOutcome
     const transactionId = `GPA.${++this.seq}`
     const update = (status: PurchaseStatus): PurchaseUpdate => ({
@@ -79,6 +87,7 @@ export class FakeBilling implements Billing {
       receipt: status === 'purchased' ? `receipt-${transactionId}` : null,
       error: status === 'error' ? 'BillingResponse.error' : null,
       pendingCompletePurchase: status === 'purchased' || status === 'canceled',
+      purchaseTag,
     })
     setTimeout(() => this.emit([update('pending')]), 0)
     if (outcome !== 'pending') setTimeout(() => this.emit([update(outcome)]), this.delayMs)
@@ -94,7 +103,28 @@ export class FakeBilling implements Billing {
     return () => this.listeners.delete(listener)
   }
 
-  private emit(updates: PurchaseUpdate[]): void {
+  /** Reports updates as the store would (tests: a stray update, one of another purchase). */
+  emit(updates: PurchaseUpdate[]): void {
     for (const l of [...this.listeners]) l(updates)
+  }
+}
+
+/**
+ * The phone's form until a store billing plugin joins the Android project: no store, no products.
+ * A purchase never starts, so none can be reported as made.
+ */
+export class UnavailableBilling implements Billing {
+  async isAvailable(): Promise<boolean> {
+    return false
+  }
+  async queryProductDetails(ids: string[]) {
+    return { products: [], notFoundIds: [...ids] }
+  }
+  async buyConsumable(): Promise<boolean> {
+    return false
+  }
+  async completePurchase(): Promise<void> {}
+  onPurchaseUpdates(): () => void {
+    return () => {}
   }
 }

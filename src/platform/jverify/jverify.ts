@@ -1,3 +1,5 @@
+import { demoAnswers } from '../demoAnswers'
+
 /** The carriers' one-tap login SDK, as the app uses it. */
 
 export interface VerifySetup {
@@ -77,7 +79,11 @@ export class BrowserJverify implements Jverify {
   initSuccess = true
   verifyEnable = true
   /** What the login answers; `null` never answers (the SDK's page left open). */
-  loginAnswer: LoginEvent | null = { code: 6000, message: 'web-carrier-token', operator: 'CM' }
+  loginAnswer: LoginEvent | null = {
+    code: 6000,
+    message: demoAnswers.carrierLoginToken,
+    operator: 'CM',
+  }
   /** Set-up or questions answer nothing at all when true. */
   silent = false
   setupOptions: VerifySetup | null = null
@@ -124,5 +130,35 @@ export class BrowserJverify implements Jverify {
   }
   private answer(r: VerifyResult): Promise<VerifyResult> {
     return this.silent ? new Promise(() => {}) : Promise.resolve(r)
+  }
+}
+
+/**
+ * The phone's form until the carriers' SDK joins the Android project: set-up fails and one-tap
+ * login is never enabled, so the login page offers the other ways; no token is ever answered.
+ */
+export class UnavailableJverify implements Jverify {
+  private static readonly REFUSED = { code: 2016, message: '一键登录不可用', operator: '' }
+  private readonly setupListeners: Array<(e: unknown) => void> = []
+
+  addSDKSetupCallBackListener(listener: (event: unknown) => void): void {
+    this.setupListeners.push(listener)
+  }
+  setDebugMode(): void {}
+  setup(): void {
+    const event = { code: 4001, message: '一键登录不可用' }
+    queueMicrotask(() => this.setupListeners.forEach((l) => l(event)))
+  }
+  addAuthPageEventListener(): void {}
+  async isInitSuccess(): Promise<VerifyResult> {
+    return { result: false, code: 4001, message: '一键登录不可用' }
+  }
+  async checkVerifyEnable(): Promise<VerifyResult> {
+    return { result: false, code: 2016, message: '一键登录不可用' }
+  }
+  setCustomAuthorizationView(): void {}
+  addLoginAuthCallBackListener(): void {}
+  async loginAuth(): Promise<LoginEvent> {
+    return { ...UnavailableJverify.REFUSED }
   }
 }

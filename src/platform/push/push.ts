@@ -88,3 +88,21 @@ export class BrowserPushClient implements PushClient {
     for (const h of this.handlers) h.onOpenNotification(message)
   }
 }
+
+/**
+ * The phone's form until the push SDK joins the Android project: it registers nothing and hands
+ * out no registration id, and no notification ever arrives.
+ */
+export class UnavailablePushClient implements PushClient {
+  async setAuth(): Promise<void> {}
+  addEventHandler(): void {}
+  async setup(): Promise<void> {}
+  async applyPushAuthority(): Promise<void> {}
+  async getRegistrationID(): Promise<string> {
+    return ''
+  }
+  async setBadge(): Promise<void> {}
+  async clearAllNotifications(): Promise<void> {}
+  async setAlias(): Promise<void> {}
+  async deleteAlias(): Promise<void> {}
+}

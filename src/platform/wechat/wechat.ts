@@ -45,6 +45,8 @@ export interface OtherResponse {
 
 export type WeChatResponse = AuthResponse | OtherResponse
 
+import { demoAnswers } from '../demoAnswers'
+
 export type RecordedShare =
   | { kind: 'image'; path: string; scene: ShareScene }
   | { kind: 'webpage'; url: string; title: string; description: string; thumbnailBytes: number; scene: ShareScene }
@@ -65,7 +67,10 @@ export class BrowserWeChat implements WeChat {
    * How the user answers the next authorisations: errCode and code, with the request's own state
    * unless `state` is given (a forged answer). `null` never answers.
    */
-  authAnswer: { errCode: number; code?: string; state?: string } | null = { errCode: 0, code: 'wx-code-lianxin' }
+  authAnswer: { errCode: number; code?: string; state?: string } | null = {
+    errCode: 0,
+    code: demoAnswers.wechatAuthCode,
+  }
   readonly authRequests: AuthRequest[] = []
   private readonly listeners = new Set<(response: WeChatResponse) => void>()
 
@@ -117,5 +122,31 @@ export class BrowserWeChat implements WeChat {
     if (this.shareResult instanceof Error) throw this.shareResult
     this.shares.push(share)
     return this.shareResult
+  }
+}
+
+/**
+ * The phone's form until the WeChat SDK joins the Android project: WeChat counts as not installed,
+ * so the app says "未安装微信" (or offers the other login ways), and nothing is ever reported shared
+ * or authorised.
+ */
+export class UnavailableWeChat implements WeChat {
+  async registerApp(): Promise<boolean> {
+    return false
+  }
+  async isInstalled(): Promise<boolean> {
+    return false
+  }
+  async shareImage(): Promise<boolean> {
+    return false
+  }
+  async shareWebPage(): Promise<boolean> {
+    return false
+  }
+  async sendAuth(): Promise<boolean> {
+    return false
+  }
+  addResponseListener(): () => void {
+    return () => {}
   }
 }

@@ -27,6 +27,15 @@ export enum DioMethod {
   head = 'head',
 }
 
+/**
+ * A request made with a token that is not the session's yet (a login being checked): the token is
+ * sent instead of the stored one, and a refusal is the caller's answer, not a logout.
+ */
+export interface TokenCheck {
+  token: string
+}
+type CheckedConfig = InternalAxiosRequestConfig & { tokenCheck?: TokenCheck }
+
 export const DEVICE_CODE_KEY = 'deviceCode'
 export const BRAND_KEY = 'brand'
 const TIMEOUT_MS = 60_000
@@ -105,8 +114,9 @@ export class DioUtil {
     method: DioMethod,
     data?: unknown,
     params?: Record<string, unknown>,
+    tokenCheck?: TokenCheck,
   ): Promise<ApiResponse> {
-    const response = await this._dio.request({ url: path, method, data, params })
+    const response = await this._dio.request({ url: path, method, data, params, tokenCheck } as CheckedConfig)
     return response.data instanceof ApiResponse
       ? response.data
       : new ApiResponse({ code: response.status, data: response.data })
@@ -114,7 +124,7 @@ export class DioUtil {
 
   private async _onRequest(c: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const headers = AxiosHeaders.from(c.headers)
-    const token = session.token
+    const token = (c as CheckedConfig).tokenCheck?.token ?? session.token
     if (token) headers.set('Authorization', `Bearer ${token}`)
     const pkg = await platform.device.packageInfo()
     headers.set('Content-Type', 'application/json')
@@ -140,6 +150,8 @@ export class DioUtil {
       throw this.formatError(r, e instanceof Error ? e.message : String(e))
     }
     r.data = envelope
+    // A token being checked belongs to no session yet: its caller tells the user what failed.
+    if ((r.config as CheckedConfig).tokenCheck) return r
     if (envelope.code === 401) this.expireLogin()
     else if (envelope.code !== 200) defaultToast(envelope.msg || '请求失败')
     return r
