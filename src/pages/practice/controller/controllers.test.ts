@@ -132,5 +132,15 @@ describe('wallpaper list', () => {
     demo.server.use(http.all(`*${WALLS}`, () => HttpResponse.error(), { once: true }))
     await c.fetchList()
     expect(c.list).toBe(shown)
+    expect(c.phase).toBe('ready')
+  })
+
+  it('a failed first fetch reads as failed, not as no wallpapers, and the retry loads them', async () => {
+    demo.faults.set({ path: WALLS, mode: 'status', status: 500, times: 1 })
+    const c = useWallController()
+    expect(c.phase).toBe('loading')
+    await vi.waitFor(() => expect(c.phase).toBe('failed'))
+    await c.fetchList()
+    expect([c.phase, c.list.length]).toEqual(['ready', 9])
   })
 })
