@@ -86,11 +86,12 @@ test('the search keeps what was typed, opens the search page and empties the inp
   await expect(input).not.toBeFocused()
 })
 
-test('a failing search shows the empty view; pulling down again loads the list', async ({ page, demo }) => {
+test('a failing search says so, not "no data"; pulling down again loads the list', async ({ page, demo }) => {
   demo.backend.faults.set({ path: '/app/uni-search/simple-search', mode: 'code', code: 500, msg: '搜索服务繁忙', times: 1 })
   await toTabs(page, { isOld: 'true' })
   await expect(page.getByText('搜索服务繁忙')).toBeVisible()
-  await expect(panel(page, '佛经').getByText('暂无数据')).toBeVisible()
+  await expect(panel(page, '佛经').getByText('加载失败，点击重新加载')).toBeVisible()
+  await expect(panel(page, '佛经').getByText('暂无数据')).toHaveCount(0)
 
   await pullDown(page, panel(page, '佛经'))
   await expect(panel(page, '佛经').getByText('般若波罗蜜多心经', { exact: true })).toBeVisible()

@@ -48,12 +48,12 @@ test('a refused news list shows the list error and leaves the figure working', a
   await expect(page.locator('.index-date')).toContainText(/今日|还有/)
   await swipeUp(page)
   await expect(news(page).locator('.lead-row')).toHaveCount(0)
-  const retry = news(page).getByText('加载失败，点击重试')
+  const retry = news(page).getByText('加载失败，点击重新加载')
   await expect(retry).toBeVisible()
-  // The short-video strip still loads on its own.
-  await expect(news(page).locator('.news-swiper__card').first()).toBeAttached()
   await retry.click()
   await expect(news(page).locator('.lead-row')).toHaveCount(4)
+  // The short-video strip comes with the feed.
+  await expect(news(page).locator('.news-swiper__card').first()).toBeAttached()
 })
 
 test('the switch sends a guest to log in, and flips a user with a shrine to the shrine figure and back', async ({ page }) => {

@@ -41,7 +41,10 @@ test.describe('recitation and mantras', () => {
     await openSignedIn(page, demo)
     await open(page, '/recitePage')
     const cells = page.getByTestId('reading-cell')
-    // The first page does not fill the screen, so the list asks for the second: all 14.
+    // Opening shows the first page alone; the user's pull-up at the end asks the second.
+    await expect(cells).toHaveCount(12)
+    await page.locator('.reading-grid__body').hover()
+    await page.mouse.wheel(0, 2000)
     await expect(cells).toHaveCount(14)
     await expect(page.getByText('没有更多了')).toBeVisible()
     await expect(page.getByText('- 暂无数据 -')).toHaveCount(0)
@@ -189,8 +192,9 @@ test.describe('recitation and mantras', () => {
       if (r.url().includes('get-all-read-buddha')) asked.push(new URL(r.url()).searchParams.get('current')!)
     })
     await retry.tap()
-    await expect(page.getByTestId('reading-cell')).toHaveCount(14)
-    expect(asked).toEqual(['1', '2'])
+    await expect(page.getByTestId('reading-cell')).toHaveCount(12)
+    await page.waitForTimeout(500)
+    expect(asked).toEqual(['1'])
 
     refuse('/app/read-buddha/get-read-buddha-detail')
     await page.getByTestId('reading-cell').first().tap()

@@ -105,8 +105,9 @@ test.describe('practice tally', () => {
   test('the list pages to its end, and the report buttons open the day, week and month pages', async ({ page }) => {
     await openTally(page, 1)
     await expect(page.locator('.tally-card')).toHaveCount(10)
-    await page.locator('.tally-card').last().scrollIntoViewIfNeeded()
-    await page.locator('.work-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    // The user's pull-up at the end asks the next page.
+    await page.locator('.work-page__refresh').hover()
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 800)
     await expect(page.locator('.tally-card')).toHaveCount(11)
     await expect(page.getByText('没有更多了')).toBeVisible()
     // An own item offers no go-practise, a linked one does.

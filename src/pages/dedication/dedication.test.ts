@@ -76,7 +76,12 @@ describe('dedication log', () => {
   it('pages through 25 logs to the end', async () => {
     manyLogs()
     const w = await show('/dedicationPage')
-    await vi.waitFor(() => expect(rows(w)).toHaveLength(25))
+    await vi.waitFor(() => expect(rows(w)).toHaveLength(10))
+    // Opening shows page 1 alone; each pull-up at the end asks the next.
+    for (const n of [20, 25]) {
+      await w.find('.dedication-page__body').trigger('wheel', { deltaY: 100 })
+      await vi.waitFor(() => expect(rows(w)).toHaveLength(n))
+    }
     expect(queries(LOG)).toEqual(['?current=1&size=10', '?current=2&size=10', '?current=3&size=10'])
     expect(w.text()).toContain('没有更多了')
     expect(rows(w)[0].text()).toContain('已诵读1次')
@@ -88,6 +93,15 @@ describe('dedication log', () => {
     const w = await show('/dedicationPage')
     await vi.waitFor(() => expect(w.text()).toContain('没有数据哦~'))
     expect(w.text()).not.toContain('没有更多了')
+  })
+
+  it('a failed first load says so instead of the empty view, and retry loads it', async () => {
+    demo.faults.set({ path: LOG, mode: 'status', status: 500, times: 1 })
+    const w = await show('/dedicationPage')
+    await vi.waitFor(() => expect(w.text()).toContain('加载失败，点击重新加载'))
+    expect(w.text()).not.toContain('没有数据哦~')
+    await w.find('[data-load-state=failed] button').trigger('click')
+    await vi.waitFor(() => expect(rows(w)).toHaveLength(3))
   })
 
   it('a dedicated row opens its result card; its grey button does nothing', async () => {

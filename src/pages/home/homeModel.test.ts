@@ -22,31 +22,33 @@ describe('date card', () => {
 })
 
 describe('news feed', () => {
-  const page = (ids: number[]) => ({ code: 200, list: ids.map((id) => ({ id })) })
+  const page = (ids: number[], total?: number) => ({ code: 200, list: ids.map((id) => ({ id })), total })
+  const ids = (n: number, from = 1) => Array.from({ length: n }, (_, i) => from + i)
 
-  it('loads each page once while pull-ups overlap, and appends the next page', async () => {
-    const newsListApi2 = vi.fn(async (n: number) => page(n === 1 ? [1, 2] : [3]))
+  it.each([
+    ['a short page', (n: number) => page(n === 1 ? ids(10) : ids(3, 11)), [1, 2], 13],
+    ['an empty page', (n: number) => page(n === 1 ? ids(10) : []), [1, 2], 10],
+    ['the total', (n: number) => page(ids(10, n * 10 - 9), 20), [1, 2], 20],
+  ])('ends at %s and asks nothing more', async (_, answer, asked, held) => {
+    const newsListApi2 = vi.fn(async (n: number) => answer(n))
     const feed = useNewsFeed({ newsListApi2 } as never)
-    await Promise.all([feed.onLoading(), feed.onLoading()])
-    await feed.onLoading()
-    expect(newsListApi2.mock.calls.map((c) => c[0])).toEqual([1, 2])
-    expect(feed.state.list.map((n) => n.id)).toEqual([1, 2, 3])
-    expect(feed.state.page).toBe(3)
+    for (let i = 0; i < 5; i++) await Promise.all([feed.load(), feed.load()])
+    expect(newsListApi2.mock.calls.map((c) => c[0])).toEqual(asked)
+    expect([feed.rows.value.length, feed.finished.value]).toEqual([held, true])
   })
 
   it.each([
     ['a refused answer', async () => ({ code: 500, msg: 'x' })],
     ['a failed request', async () => Promise.reject(new Error('offline'))],
-  ])('%s keeps the list and asks the same page again', async (_, fail) => {
-    const newsListApi2 = vi.fn(async (n: number) => page([n]))
+  ])('%s keeps the list and its retry asks the same page again', async (_, fail) => {
+    const newsListApi2 = vi.fn(async (n: number) => page(ids(10, n * 10 - 9)))
     const feed = useNewsFeed({ newsListApi2 } as never)
-    await feed.onLoading()
+    await feed.load()
     newsListApi2.mockImplementationOnce(fail as never)
-    await feed.onLoading()
-    expect(feed.state).toMatchObject({ page: 2, error: true })
-    expect(feed.state.list.map((n) => n.id)).toEqual([1])
-    await feed.onLoading()
+    await feed.load()
+    expect([feed.failed.value, feed.rows.value.length]).toEqual([true, 10])
+    await feed.retry()
     expect(newsListApi2.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
-    expect(feed.state.list.map((n) => n.id)).toEqual([1, 2])
+    expect(feed.rows.value.map((n) => n.id)).toEqual(ids(20))
   })
 })

@@ -1,7 +1,6 @@
-import { reactive } from 'vue'
 import type { NewsItem } from '@/models/home'
 import { NewsService } from '@/service/newsService'
-import { log } from '@/utils/log'
+import { usePagedList } from '@/utils/pagedList'
 
 type Json = Record<string, unknown>
 
@@ -38,44 +37,13 @@ export function dateCardParts(info: unknown): DateCardPart[] {
 }
 
 
-/**
- * The news feed, paged. A pull-up while a page loads waits for it instead of asking again, and
- * the page number moves on only when a page arrived.
- */
+export const NEWS_PAGE_SIZE = 10
+
+/** The news feed, 10 a page; it ends at a short or empty page or at the server's total. */
 export function useNewsFeed(service: Pick<NewsService, 'newsListApi2'> = new NewsService()) {
-  const state = reactive({
-    list: [] as NewsItem[],
-    page: 1,
-    loading: false,
-    /** The last load failed: the footer offers a retry. */
-    error: false,
+  return usePagedList<NewsItem>((current) => service.newsListApi2(current), {
+    size: NEWS_PAGE_SIZE,
+    read: (list) => list.filter((x): x is NewsItem => asObj(x) !== undefined),
+    label: 'newsListApi2',
   })
-  let running: Promise<void> | undefined
-
-  async function load(): Promise<void> {
-    const page = state.page
-    state.loading = true
-    try {
-      const r = await service.newsListApi2(page)
-      if (r.code !== 200 || !Array.isArray(r.list)) throw new Error(`code ${r.code}`)
-      const items = r.list.filter((x): x is NewsItem => asObj(x) !== undefined)
-      state.list = page < 2 ? items : [...state.list, ...items]
-      state.page = page + 1
-      state.error = false
-    } catch (e) {
-      log.warn('newsListApi2', e)
-      state.error = true
-    } finally {
-      state.loading = false
-    }
-  }
-
-  function onLoading(): Promise<void> {
-    running ??= load().finally(() => {
-      running = undefined
-    })
-    return running
-  }
-
-  return { state, onLoading }
 }

@@ -1,6 +1,5 @@
-import { reactive } from 'vue'
 import { SearchService } from '@/service/searchService'
-import { log } from '@/utils/log'
+import { usePagedList } from '@/utils/pagedList'
 
 export const OLD_PAGE_SIZE = 20
 
@@ -11,70 +10,22 @@ export const OLD_TABS = [
   { name: '抄经', type: 'SHOU_CHAO_JING' },
 ] as const
 
-export interface TabList {
-  items: Record<string, unknown>[]
-  /** The page last loaded. */
-  page: number
-  total: number
-  /** The list holds `total` results: the footer stops offering more. */
-  finished: boolean
-  /** The last load failed (the footer offers a retry). */
-  error: boolean
-}
-
-export type LoadResult = 'ok' | 'failed'
-
 /**
- * The elder home's four lists, each paged by the unified search. The page counter moves only
- * when a page arrived, so a failed load asks for the same page again; an answer that a refresh
- * overtook is dropped.
+ * The elder home's four lists, each paged by 20 from the unified search with its tab's type. A
+ * tab asks its first page when first shown (the page does it); pull-ups ask the next.
  */
 export function useOldLists(types: readonly string[] = OLD_TABS.map((t) => t.type)) {
-  const tabs = reactive<TabList[]>(types.map(() => ({ items: [], page: 1, total: 0, finished: false, error: false })))
-  const seq = types.map(() => 0)
-
-  async function fetchList(index: number, page: number): Promise<LoadResult> {
-    const tab = tabs[index]
-    const mine = seq[index]
-    try {
-      const r = await new SearchService().getSearchApi({ current: page, size: OLD_PAGE_SIZE, keyword: '', types: types[index] })
-      if (mine !== seq[index]) return 'failed'
-      if (r.code !== 200 || !Array.isArray(r.list)) return 'failed'
-      const list = r.list.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null)
-      tab.items = page < 2 ? list : [...tab.items, ...list]
-      tab.page = page
-      tab.total = typeof r.total === 'number' ? r.total : 0
-      tab.finished = tab.items.length >= tab.total || list.length === 0
-      return 'ok'
-    } catch (e) {
-      log.warn('getSearchApi', e)
-      return 'failed'
-    }
-  }
-
-  /** Pull down (and a tab's first load): back to page 1. */
-  async function onRefresh(index: number): Promise<LoadResult> {
-    seq[index]++
-    const tab = tabs[index]
-    tab.items = []
-    tab.page = 1
-    tab.finished = false
-    tab.error = false
-    const result = await fetchList(index, 1)
-    tab.error = result === 'failed'
-    return result
-  }
-
-  /** Pull up: the page after the last one loaded. */
-  async function onLoading(index: number): Promise<LoadResult> {
-    const tab = tabs[index]
-    // A list that never got its first page asks for that one.
-    const result = await fetchList(index, tab.items.length === 0 ? 1 : tab.page + 1)
-    tab.error = result === 'failed'
-    return result
-  }
-
-  return { tabs, fetchList, onRefresh, onLoading }
+  const lists = types.map((type) =>
+    usePagedList<Record<string, unknown>>(
+      (current) => new SearchService().getSearchApi({ current, size: OLD_PAGE_SIZE, keyword: '', types: type }),
+      {
+        size: OLD_PAGE_SIZE,
+        read: (list) => list.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null),
+        label: 'getSearchApi',
+      },
+    ),
+  )
+  return { lists }
 }
 
 /** A row's id as the pages take it: the decimal number of its text, truncated; null when none. */

@@ -45,7 +45,13 @@ describe.each([
     useUserController().userId = 1
     const w = await show(route)
     expect(w.find('.van-nav-bar__title').text()).toBe(title)
-    // 14 items: the first page leaves room, so the list asks for the second.
+    // 14 items: opening shows the first page only, however much room it leaves.
+    await vi.waitFor(() => expect(cells(w)).toHaveLength(12))
+    await frame()
+    expect(asked(listPath)).toEqual(['?current=1&size=12'])
+    expect(w.text()).not.toContain('没有更多了')
+    // The user's pull-up at the end asks the second.
+    await w.find('.reading-grid__body').trigger('wheel', { deltaY: 120 })
     await vi.waitFor(() => expect(cells(w)).toHaveLength(14))
     expect(asked(listPath)).toEqual(['?current=1&size=12', '?current=2&size=12'])
     expect(w.text()).toContain('没有更多了')
@@ -88,7 +94,7 @@ describe.each([
     expect(toastSink.show).toHaveBeenCalledWith(expect.objectContaining({ message: '服务器繁忙' }))
 
     demo.state.db[key].texts = []
-    await w.find('.reading-grid__retry').trigger('click')
+    await w.find('[data-load-state=failed] button').trigger('click')
     await vi.waitFor(() => expect(w.text()).toContain('- 暂无数据 -'))
     // The refused page was page 1, and page 1 is what the retry asks for.
     expect(asked(listPath)).toEqual(['?current=1&size=12', '?current=1&size=12'])

@@ -283,6 +283,22 @@ describe('recitation reader', () => {
     r.close()
   })
 
+  it('a reload after a tab tap that fails keeps the lines already shown', async () => {
+    vi.spyOn(toastSink, 'show').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const r = open(2104)
+    await loaded(r)
+    const shown = r.reader.lines.value
+    expect(shown.length).toBeGreaterThan(0)
+    demo.faults.set({ path: '/app/read-buddha/get-read-buddha-detail', mode: 'code', code: 500, msg: '服务器繁忙', times: 1 })
+    r.reader.selectTab(r.reader.tabs.value.find((t) => t.name === '唱诵')!)
+    await vi.waitFor(() => expect(loadingState.visible).toBe(false))
+    await new Promise((done) => setTimeout(done, 20))
+    expect(r.reader.state.value).toBe('ready')
+    expect(r.reader.lines.value).toBe(shown)
+    r.close()
+  })
+
   it('lines that are not a list leave the lines as they were and load no audio', async () => {
     useLines({ not: 'a list' })
     const r = open()

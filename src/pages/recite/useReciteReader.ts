@@ -146,7 +146,8 @@ export function useReciteReader(o: ReciteReaderOptions) {
     if (mine !== generation || disposed) return
     hideLoading()
     if (!ok) {
-      state.value = 'failed'
+      // A reload after a tab tap that fails keeps the lines already shown.
+      if (state.value !== 'ready') state.value = 'failed'
       return
     }
     state.value = 'ready'

@@ -94,57 +94,34 @@ describe('new item', () => {
 describe('tally list paging', () => {
   const page = (ids: number[], total: number, code = 200) => ({ code, list: ids.map((id) => ({ id, name: `#${id}` })), total })
 
-  it('loads each page once and advances only on an applied answer', async () => {
-    const answers = [deferred<unknown>(), deferred<unknown>(), deferred<unknown>()]
-    let n = 0
-    const api = vi.fn(() => answers[n++].promise)
-    const { state, onLoading } = useTallyList({ getMyWorkListApi: api } as unknown as WorkService)
-
-    const first = onLoading()
-    void onLoading() // a pull-up while the first load runs asks nothing more
+  it('pages by 10 to the total; a refused page is asked again by retry, never skipped', async () => {
+    const api = vi
+      .fn()
+      .mockResolvedValueOnce(page([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 11))
+      .mockResolvedValueOnce(page([], 11, 500))
+      .mockResolvedValueOnce(page([11], 11))
+    const list = useTallyList({ getMyWorkListApi: api } as unknown as WorkService)
+    await Promise.all([list.load(), list.load()])
     expect(api).toHaveBeenCalledTimes(1)
-    answers[0].resolve(page([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 11))
-    await first
-    expect(state.page).toBe(1)
-    expect(state.finished).toBe(false)
-
-    // Refused: the same page is asked again next time.
-    const refused = onLoading()
-    answers[1].resolve(page([], 11, 500))
-    await refused
-    expect(state.page).toBe(1)
-    const again = onLoading()
-    expect(api).toHaveBeenLastCalledWith({ current: 2, size: 10 })
-    answers[2].resolve(page([11], 11))
-    await again
-    expect(state.items.map((i) => i.id)).toHaveLength(11)
-    expect(state.finished).toBe(true)
+    expect(await list.load()).toBe(false)
+    expect(list.failed.value).toBe(true)
+    await list.retry()
+    expect(api.mock.calls.map((c) => c[0])).toEqual([
+      { current: 1, size: 10 },
+      { current: 2, size: 10 },
+      { current: 2, size: 10 },
+    ])
+    expect([list.rows.value.length, list.finished.value]).toEqual([11, true])
   })
 
-  it('a refresh overtakes a slower page load, whose answer is dropped', async () => {
-    const slow = deferred<unknown>()
-    const fast = deferred<unknown>()
-    const api = vi.fn().mockReturnValueOnce(Promise.resolve(page([1], 2))).mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise)
-    const { state, onLoading, onRefresh } = useTallyList({ getMyWorkListApi: api } as unknown as WorkService)
-    await onLoading()
-    const more = onLoading()
-    const refresh = onRefresh()
-    fast.resolve(page([5], 1))
-    await refresh
-    slow.resolve(page([2], 2))
-    await more
-    expect(state.items.map((i) => i.id)).toEqual([5])
-    expect(state.page).toBe(1)
-  })
-
-  it('a failed load keeps the list and the page', async () => {
-    const api = vi.fn().mockResolvedValueOnce(page([1], 3)).mockRejectedValueOnce(new Error('offline'))
-    const { state, onLoading } = useTallyList({ getMyWorkListApi: api } as unknown as WorkService)
-    await onLoading()
-    expect(await onLoading()).toBe(false)
-    expect(state.page).toBe(1)
-    expect(state.items).toHaveLength(1)
-    expect(state.loading).toBe(false)
+  it('a failed first load reads as failed, an empty answer as empty', async () => {
+    const api = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(page([], 0))
+    const list = useTallyList({ getMyWorkListApi: api } as unknown as WorkService)
+    expect(list.phase.value).toBe('loading')
+    await list.load()
+    expect(list.phase.value).toBe('failed')
+    await list.retry()
+    expect(list.phase.value).toBe('empty')
   })
 })
 

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { ContentKind, ContentResult, NewItemSource, TallyItem } from '@/models/work'
 import { WorkService } from '@/service/workService'
 import { log } from '@/utils/log'
+import { usePagedList } from '@/utils/pagedList'
 
 export const TALLY_PAGE_SIZE = 10
 export const MAX_REPORT = 1_000_000
@@ -67,65 +68,13 @@ export function fellowLine(item: TallyItem): string {
   return `今日${item.tongXiuTotalUser ?? 0}位同修共完成${item.tongXiuTotalTimes ?? 0}${item.unit ?? ''}`
 }
 
-/**
- * The tally list, paged by 10. The page number moves only when a page arrived; a pull-up while a
- * load runs is dropped (its page would come twice); a refresh overtakes whatever runs, and the
- * overtaken answer is dropped.
- */
+/** The tally list, paged by 10 through the shared paged list. */
 export function useTallyList(service = new WorkService()) {
-  const state = reactive({
-    items: [] as TallyItem[],
-    /** The last page applied; 0 before the first. */
-    page: 0,
-    total: 0,
-    /** The first answer came (the empty box means "no items", not "not yet"). */
-    loaded: false,
-    finished: false,
-    loading: false,
+  return usePagedList<TallyItem>((current) => service.getMyWorkListApi({ current, size: TALLY_PAGE_SIZE }), {
+    size: TALLY_PAGE_SIZE,
+    read: (list) => objectsOf<TallyItem>(list),
+    label: 'getMyWorkListApi',
   })
-  let seq = 0
-  let running: Promise<boolean> | null = null
-
-  async function fetchPage(page: number): Promise<boolean> {
-    const mine = ++seq
-    state.loading = true
-    try {
-      const r = await service.getMyWorkListApi({ current: page, size: TALLY_PAGE_SIZE })
-      if (mine !== seq) return false
-      if (r.code !== 200) return false
-      const list = objectsOf<TallyItem>(r.list)
-      state.items = page < 2 ? list : [...state.items, ...list]
-      state.total = typeof r.total === 'number' ? r.total : state.items.length
-      state.page = page
-      state.loaded = true
-      state.finished = state.items.length >= state.total || list.length === 0
-      return true
-    } catch (e) {
-      log.warn('getMyWorkListApi', e)
-      return false
-    } finally {
-      if (mine === seq) {
-        state.loading = false
-        running = null
-      }
-    }
-  }
-
-  /** Pull down and an opener's reload: page 1 again. */
-  function onRefresh(): Promise<boolean> {
-    running = fetchPage(1)
-    return running
-  }
-
-  /** Pull up (and the first load): the page after the last one applied. */
-  function onLoading(): Promise<boolean> {
-    if (running) return running
-    if (state.loaded && state.finished) return Promise.resolve(true)
-    running = fetchPage(state.page + 1)
-    return running
-  }
-
-  return { state, onRefresh, onLoading }
 }
 
 export interface ContentSection {

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { asArray, isObject, type JsonObject } from '@/models/json'
 import { PracticeService } from '@/service/practiceService'
+import type { LoadPhase } from '@/utils/loadState'
 import { log } from '@/utils/log'
 import type { FooterState } from './recordController'
 
@@ -13,18 +14,23 @@ export const useWallController = defineStore('WallController', () => {
   const refreshing = ref(false)
   const footer = ref<FooterState>('idle')
   const total = ref(0)
+  /** What the grid shows while it holds no wallpaper. */
+  const phase = ref<LoadPhase>('loading')
 
   /** A failed request or an answer without a list keeps the wallpapers shown. */
   async function fetchList(): Promise<void> {
+    if (list.value.length === 0) phase.value = 'loading'
     try {
       const r = await new PracticeService().getWallPaperListApi(WALL_COUNT)
-      if (r.code !== 200 || !Array.isArray(r.data)) return
+      if (r.code !== 200 || !Array.isArray(r.data)) throw new Error(`code ${r.code}`)
       const rows = asArray(r.data).filter(isObject)
       total.value = rows.length
       list.value = rows
       footer.value = list.value.length < total.value ? 'idle' : 'noMore'
+      phase.value = rows.length > 0 ? 'ready' : 'empty'
     } catch (e) {
       log.warn('获取壁纸失败', e)
+      if (list.value.length === 0) phase.value = 'failed'
     }
   }
 
@@ -41,5 +47,5 @@ export const useWallController = defineStore('WallController', () => {
   }
 
   void fetchList()
-  return { list, refreshing, footer, total, fetchList, onRefresh, onLoading }
+  return { list, refreshing, footer, total, phase, fetchList, onRefresh, onLoading }
 })
