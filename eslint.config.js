@@ -47,6 +47,17 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
+    // Web-page addresses come from webBaseUrl(), which knows the default host.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/utils/openServeUtil.ts', 'src/components/webview/webUrl.ts', 'src/**/*.test.ts', 'src/test/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'config', property: 'webHost', message: 'Build web-page addresses with webBaseUrl() (src/utils/openServeUtil.ts).' },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', 'e2e/**'],
     rules: { 'vue/one-component-per-file': 'off', 'vue/require-default-prop': 'off' },
   },

@@ -35,12 +35,14 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     // The image cache's SQLite index compiles WebAssembly; no other evaluation is allowed.
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
     'style-src': ["'self'"],
-    // Images and media are also fetched by script (the image cache, downloads, shares), the
-    // app's own small pictures among them as data: and blob: addresses.
-    'connect-src': ["'self'", 'data:', 'blob:', ...api, ...socket, ...images, ...media],
+    // Images and media are also fetched by script (the image cache, downloads, shares); the app's
+    // own inlined pictures (data: addresses) are decoded without a request, so need no source.
+    'connect-src': ["'self'", ...api, ...socket, ...images, ...media],
     'img-src': ["'self'", 'data:', 'blob:', ...images],
     'media-src': ["'self'", 'data:', 'blob:', ...media],
-    'frame-src': ["'self'", ...web],
+    // The web container shows pages of any https host (temples, gifts, the server's open targets);
+    // what a page may ask of the app is the bridge's to decide, not the frame's.
+    'frame-src': ["'self'", 'https:', ...web],
     'font-src': ["'self'", 'data:'],
     'worker-src': ["'self'"],
     'object-src': ["'none'"],

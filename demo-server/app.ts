@@ -3,6 +3,7 @@ import { bodyLimit } from 'hono/body-limit'
 import { mask } from '../src/utils/mask'
 import { DemoState } from './state'
 import { Faults, parseFault } from './faults'
+import { hostGuard } from './hosts'
 import { registerMedia } from './media'
 import { registerMediaExtra } from './mediaExtra'
 import { routeModules } from './routes'
@@ -81,11 +82,18 @@ function loggedBody(text: string): unknown {
  * The stand-in backend: every endpoint the app calls, in the real envelope, over in-memory state.
  * `/demo/*` holds the test controls (reset, faults, the request log) and generated media.
  */
-export function createDemoBackend(options: { extraRoutes?: (app: Hono, s: DemoState) => void } = {}): DemoBackend {
+export function createDemoBackend(
+  options: {
+    extraRoutes?: (app: Hono, s: DemoState) => void
+    /** The Host values served; any other is refused before anything else runs. */
+    hosts?: () => ReadonlySet<string>
+  } = {},
+): DemoBackend {
   const app = new Hono()
   const state = new DemoState()
   const faults = new Faults()
 
+  if (options.hosts) app.use('*', hostGuard(options.hosts))
   app.use('/:root{app|app-book}/*', limits())
   app.use('/demo/*', bodyLimit({ maxSize: JSON_LIMIT, onError: tooLarge }))
   app.use('/:root{app|app-book}/*', async (c, next) => {

@@ -161,9 +161,9 @@ test('a gallery upload asked by the web page: explanation first, then the pick; 
 test.describe('a page of another origin', () => {
   test.use({ allowedCspViolations: [/^frame-src blocked/] })
 
-  // Documents of other origins get no bridge (unit tests); the page's policy keeps them out of the
-  // web view altogether unless they are of the web-page host.
-  test("cannot be loaded into the web view, which stays the app's", async ({ page }) => {
+  // Documents of other origins get no bridge (unit tests); the page's policy lets the web view show
+  // pages of https hosts only (webTargets.test.ts), so a cleartext page of another origin stays out.
+  test("over plain http cannot be loaded into the web view, which stays the app's", async ({ page }) => {
     await openWeb(page, '/h5/sample.html')
     await bridgeReady(page)
     const web = page.frames().find((fr) => fr.url().includes('/h5/sample.html'))!

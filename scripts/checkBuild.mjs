@@ -19,6 +19,12 @@ for (const f of files(dir)) {
   const text = readFileSync(f, 'utf8')
   for (const word of FORBIDDEN) if (text.includes(word)) problems.push(`${f}: carries "${word}"`)
 }
+// A developer's machine on a private network is a developer setting, never a built-in value.
+const PRIVATE_ADDRESS = /\b(?:https?|wss?):\/\/(?:10(?:\.\d{1,3}){3}|192\.168(?:\.\d{1,3}){2}|172\.(?:1[6-9]|2\d|3[01])(?:\.\d{1,3}){2})\b/
+for (const f of files(dir)) {
+  const found = PRIVATE_ADDRESS.exec(readFileSync(f, 'utf8'))
+  if (found) problems.push(`${f}: carries the private address "${found[0]}"`)
+}
 const html = readFileSync(join(dir, 'index.html'), 'utf8')
 const csp = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/
   .exec(html)?.[1]

@@ -35,9 +35,9 @@ export const config = {
   /** Test hooks on window (browser builds for development and tests only). */
   testHooks: env.VITE_TEST_HOOKS === '1',
   isDev: env.DEV,
-  /** The developer test page's two short links and its local web server. */
+  /** The developer test page's two short links, and its local web server (a developer's own setting; none by default). */
   devShortLinks: [text(env.VITE_DEV_SHORT_LINK_1, 'https://s.pelumo.app/jy1'), text(env.VITE_DEV_SHORT_LINK_2, 'https://s.pelumo.app/jy2')],
-  devWebServer: text(env.VITE_DEV_WEB_SERVER, 'http://192.168.1.100:8080/'),
+  devWebServer: text(env.VITE_DEV_WEB_SERVER, ''),
 } as const
 
 export type AppConfig = typeof config

@@ -6,6 +6,11 @@ import type { DemoState } from '../state'
 /** Where the tracking socket listens; under /app/ so the fault switch and the request log cover it. */
 export const TRACK_SOCKET_PATH = '/app/track/ws'
 const MAX_MESSAGES = 1000
+/** The app's frames are small JSON texts; a larger one closes its connection (1009). */
+export const MAX_FRAME_BYTES = 64 * 1024
+export const MAX_CONNECTIONS = 100
+/** Origins of the app as the Android build serves it. */
+const APP_ORIGINS = new Set(['https://localhost', 'capacitor://localhost'])
 
 export interface TrackMessage {
   /** Which connection (1, 2, …) sent it. */
@@ -36,19 +41,29 @@ function log(s: DemoState): { messages: TrackMessage[]; connections: TrackConnec
  */
 export function register(app: Hono, s: DemoState): void {
   const ws = createNodeWebSocket({ app })
+  ws.wss.options.maxPayload = MAX_FRAME_BYTES
   sockets.set(app, ws)
   s.addSeeder((st) => {
     st.db.trackSocket = { messages: [], connections: [], lastId: 0 }
   })
 
-
+  // A page of another site may not feed the log; a client without an Origin is no browser page.
+  app.get(TRACK_SOCKET_PATH, async (c, next) => {
+    const origin = c.req.header('origin')
+    if (origin !== undefined && origin !== new URL(c.req.url).origin && !APP_ORIGINS.has(origin))
+      return c.text('cross-site sockets are refused', 403)
+    if (ws.wss.clients.size >= MAX_CONNECTIONS) return c.text('too many connections', 503)
+    return next()
+  })
   app.get(
     TRACK_SOCKET_PATH,
     ws.upgradeWebSocket((c) => {
       const id = ++log(s).lastId
       return {
         onOpen() {
-          log(s).connections.push({ id, query: Object.fromEntries(new URL(c.req.url).searchParams), openedAt: Date.now() })
+          const connections = log(s).connections
+          connections.push({ id, query: Object.fromEntries(new URL(c.req.url).searchParams), openedAt: Date.now() })
+          if (connections.length > MAX_MESSAGES) connections.shift()
         },
         onMessage(event) {
           const text = typeof event.data === 'string' ? event.data : ''

@@ -16,6 +16,16 @@ const TYPES: Record<string, string> = {
 const PAGE_CSP =
   "default-src 'self'; script-src 'self' 'unsafe-eval'; style-src 'self'; img-src 'self' data: blob:; frame-ancestors 'self'"
 
+/** The stand-in pages: one template, each with its own script and body. */
+const PAGES = {
+  agreement: { title: '协议', script: 'agreement.js', body: '<div id="content" class="agreement"></div>' },
+  rank: { title: '排行', script: 'rank.js', body: '<ol id="rank" class="rank"></ol>\n    <p id="status"></p>' },
+  simple: { title: '示例页面', script: 'pages.js', body: '<p class="muted" id="detail"></p>' },
+} as const
+
+/** Simple pages by their path under /h5/ (the web-page host's pages the app opens). */
+const SIMPLE_PAGES = new Set(['search', 'calendar', 'vip', 'work', 'address/set', 'zhiyu', 'question', 'practise', 'xiuxing/record'])
+
 /** The app's web pages (agreements, bridge samples), served on the app's own origin under /h5/. */
 export function register(app: Hono, _s: DemoState): void {
   // A fixed set of files read once: no request path ever reaches the file system.
@@ -24,6 +34,13 @@ export function register(app: Hono, _s: DemoState): void {
     const type = TYPES[extname(name)]
     if (type) files.set(name, { body: readFileSync(join(WEB_DIR, name), 'utf8'), type })
   }
+  const template = files.get('page.html')!.body
+  files.delete('page.html')
+  for (const [name, p] of Object.entries(PAGES))
+    files.set(`${name}.html`, {
+      body: template.replaceAll('{{title}}', p.title).replace('{{script}}', p.script).replace('{{body}}', p.body),
+      type: TYPES['.html'],
+    })
   const serve = (name: string) =>
     files.get(name)
       ? new Response(files.get(name)!.body, {
@@ -36,15 +53,12 @@ export function register(app: Hono, _s: DemoState): void {
         })
       : new Response('Not found', { status: 404 })
   app.get('/h5', (c) => c.redirect('/h5/'))
-  app.get('/h5/', () => serve('index.html'))
+  app.get('/h5/', () => serve('agreement.html'))
   // The counters' ranking page ("/rank?type=JAPA_MALA" or "WOODEN_FISH").
   app.get('/h5/rank', () => serve('rank.html'))
-  // The practice tab's web modules share one stand-in page.
-  const practicePages = new Set(['zhiyu', 'question', 'calendar', 'practise'])
-  app.get('/h5/practise/:id{[0-9]+}', () => serve('practice.html'))
-  app.get('/h5/xiuxing/record', () => serve('practice.html'))
-  app.get('/h5/:name', (c) => {
-    const name = c.req.param('name')
-    return serve(practicePages.has(name) ? 'practice.html' : name)
+  app.get('/h5/practise/:id{[0-9]+}', () => serve('simple.html'))
+  app.get('/h5/:path{.+}', (c) => {
+    const path = c.req.param('path')
+    return serve(SIMPLE_PAGES.has(path) ? 'simple.html' : path)
   })
 }

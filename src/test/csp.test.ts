@@ -6,11 +6,12 @@ const directives = (policy: string) =>
   Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
 
 describe('the built page policy', () => {
-  it('with the default settings allows the app its own origin only', () => {
+  it('with the default settings allows the app its own origin only, and web pages of any https host', () => {
     const p = directives(contentSecurityPolicy({}))
     expect(p['default-src']).toEqual(["'self'"])
-    expect(p['connect-src']).toEqual(["'self'", 'data:', 'blob:'])
-    expect(p['frame-src']).toEqual(["'self'"])
+    // The app's own pictures are decoded, not fetched: no data: or blob: requests.
+    expect(p['connect-src']).toEqual(["'self'"])
+    expect(p['frame-src']).toEqual(["'self'", 'https:'])
     expect(p['script-src']).not.toContain("'unsafe-eval'")
     expect(p['script-src']).not.toContain("'unsafe-inline'")
     expect(p['style-src']).toEqual(["'self'"])
@@ -28,8 +29,6 @@ describe('the built page policy', () => {
     )
     expect(p['connect-src']).toEqual([
       "'self'",
-      'data:',
-      'blob:',
       'https://api.example.com',
       'wss://ws.example.com:8443',
       'https://img.example.com',
@@ -43,7 +42,7 @@ describe('the built page policy', () => {
       'https://media.example.com',
     ])
     expect(p['media-src']).toEqual(["'self'", 'data:', 'blob:', 'https://media.example.com'])
-    expect(p['frame-src']).toEqual(["'self'", 'https://h5.example.com'])
+    expect(p['frame-src']).toEqual(["'self'", 'https:', 'https://h5.example.com'])
   })
 
   it.each([
@@ -53,7 +52,29 @@ describe('the built page policy', () => {
     '/relative',
   ])('ignores a setting that is no http(s) or ws(s) origin: %s', (value) => {
     const policy = contentSecurityPolicy({ VITE_API_BASE_URL: value })
-    expect(directives(policy)['connect-src']).toEqual(["'self'", 'data:', 'blob:'])
+    expect(directives(policy)['connect-src']).toEqual(["'self'"])
     expect(policy).not.toContain("'unsafe-eval'")
+  })
+})
+
+/** Whether a source list admits an address, as a browser matches scheme and host sources. */
+function admits(sources: string[], url: string, self: string): boolean {
+  const u = new URL(url)
+  return sources.some((s) =>
+    s === "'self'" ? u.origin === self : s.endsWith(':') && !s.includes('/') ? u.protocol === s : u.origin === s,
+  )
+}
+
+describe('what the web container may show', () => {
+  const self = 'http://127.0.0.1:8787'
+  it.each([
+    ['a temple page', 'https://temple.example.org/lingyin/2026-dongzhi', true],
+    ['the gift page of another host', 'https://h5.example.org/jieyuan', true],
+    ['a page of the demo itself', `${self}/h5/search?keyword=x`, true],
+    ['a cleartext page of another host', 'http://temple.example.org/', false],
+    ['the same server under another name, in cleartext', 'http://localhost:8787/h5/', false],
+  ])('%s: %s → %s', (_what, url, allowed) => {
+    for (const env of [{}, { VITE_WEB_HOST: 'https://h5.example.com/' }])
+      expect(admits(directives(contentSecurityPolicy(env))['frame-src'], url, self)).toBe(allowed)
   })
 })

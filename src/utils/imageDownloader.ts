@@ -1,5 +1,6 @@
 import SparkMD5 from 'spark-md5'
 import { platform } from '@/platform'
+import { loadBytes } from '@/utils/dataUrl'
 import { log } from '@/utils/log'
 
 /** The extension of an image file: from the URL's last path segment, else ".jpg" (the query is never used). */
@@ -30,9 +31,9 @@ export class ImageDownloader {
       }
       const name = `${SparkMD5.hash(url)}_${Date.now()}${imageExtension(url)}`
       const path = `${platform.files.tempDir()}/${name}`
-      const response = await fetch(url)
-      if (response.status !== 200) throw new Error('下载图片失败: ' + response.status)
-      await platform.files.write(path, new Uint8Array(await response.arrayBuffer()))
+      const { status, bytes } = await loadBytes(url)
+      if (status !== 200) throw new Error('下载图片失败: ' + status)
+      await platform.files.write(path, bytes)
       this.files.set(url, path)
       return path
     } catch (e) {

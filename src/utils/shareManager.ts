@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import type { ShareScene } from '@/platform/wechat/wechat'
 import { CommonService } from '@/service/commonService'
 import { FokanService } from '@/service/fokanService'
+import { loadBytes } from '@/utils/dataUrl'
 import { log } from '@/utils/log'
 import { defaultToast, ToastUtil } from '@/utils/toast'
 import { shareToSocket } from '@/utils/track'
@@ -188,9 +189,9 @@ export class ShareManager {
         const { assetImageUrl } = await import('./assetImages')
         const url = assetImageUrl(path)
         if (url === undefined) throw new Error('没有这张图片: ' + path)
-        const response = await fetch(url)
-        if (!response.ok) throw new Error('图片读取失败: ' + response.status)
-        await platform.files.write(target, new Uint8Array(await response.arrayBuffer()))
+        const { status, bytes } = await loadBytes(url)
+        if (status !== 200) throw new Error('图片读取失败: ' + status)
+        await platform.files.write(target, bytes)
       }
       this.report(name, scene)
       await platform.wechat.shareImage(target, sceneOf(scene))
@@ -236,12 +237,12 @@ export class ShareManager {
   /** The bytes of a picture, or null. */
   async fetchImageAsUint8List(address: string): Promise<Uint8Array | null> {
     try {
-      const response = await fetch(address)
-      if (response.status !== 200) {
-        log.debug('Failed to load image: ', response.status)
+      const { status, bytes } = await loadBytes(address)
+      if (status !== 200) {
+        log.debug('Failed to load image: ', status)
         return null
       }
-      return new Uint8Array(await response.arrayBuffer())
+      return bytes
     } catch (e) {
       log.debug('Error fetching image: ', e)
       return null

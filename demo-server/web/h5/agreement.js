@@ -46,15 +46,13 @@
 
   function render() {
     var page = PAGES[labelOf(location.hash)]
-    var title = document.getElementById('title')
     var content = document.getElementById('content')
     content.textContent = ''
     if (!page) {
-      title.textContent = '页面不存在'
+      window.demoPage.setTitle('页面不存在')
       return
     }
-    title.textContent = page.title
-    document.title = page.title
+    window.demoPage.setTitle(page.title)
     page.sections.forEach(function (s) {
       var h = document.createElement('h2')
       h.textContent = s[0]

@@ -3,8 +3,7 @@
   var type = new URLSearchParams(location.search).get('type') || 'JAPA_MALA'
   var titles = { JAPA_MALA: '功德排行', WOODEN_FISH: '祈福排行' }
   var units = { JAPA_MALA: '声', WOODEN_FISH: '次' }
-  document.getElementById('title').textContent = titles[type] || '排行'
-  document.title = titles[type] || '排行'
+  window.demoPage.setTitle(titles[type] || '排行')
   var list = document.getElementById('rank')
   var status = document.getElementById('status')
   fetch('/demo/practice-rank?type=' + encodeURIComponent(type))

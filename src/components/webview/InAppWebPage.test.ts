@@ -98,7 +98,7 @@ describe('InAppWebPage', () => {
 
   it('gives a document of another host, reached by a link, no bridge and no camera or microphone', async () => {
     const view = (await open({ url: 'https://news.example/a' }))!
-    expect(view.loaded[0]).toBe('https://news.example/a?fromApp=TIRSA_APP')
+    expect(view.loaded[0]).toMatch(/^https:\/\/news\.example\/a\?fromApp=TIRSA_APP&topSafeHeight=[\d.]+&channelName=xiaomi$/)
     expect(view.options.trustedOrigins).toContain('https://news.example')
     expect(view.options.trustedOrigins).not.toContain('https://ads.example')
     view.finish('https://ads.example/landing')

@@ -68,22 +68,34 @@ describe('decorateUrl', () => {
       'https://web.example/#/t?id=3?safeTop=44.0',
     ],
     [
-      'a page of another host: the app tag alone',
+      'a page of another https host: inset, brand and channel, no token or user id',
       'https://other.example/p?x=1',
       user,
-      'https://other.example/p?x=1&fromApp=TIRSA_APP',
+      'https://other.example/p?x=1&fromApp=TIRSA_APP&topSafeHeight=47.5&brand=XIAOMI&channelName=xiaomi',
     ],
     [
-      'the web host over plain http: the app tag alone',
+      'a temple host reached as a plain page, a guest without brand',
+      'https://temple.example.org/lingyin',
+      guest,
+      'https://temple.example.org/lingyin?fromApp=TIRSA_APP&topSafeHeight=44.0&channelName=xiaomi',
+    ],
+    [
+      'the web host over plain http: no token or user id',
       'http://web.example/p',
       user,
-      'http://web.example/p?fromApp=TIRSA_APP',
+      'http://web.example/p?fromApp=TIRSA_APP&topSafeHeight=47.5&brand=XIAOMI&channelName=xiaomi',
     ],
     [
       'a look-alike host',
       'https://web.example.evil.test/p',
       user,
-      'https://web.example.evil.test/p?fromApp=TIRSA_APP',
+      'https://web.example.evil.test/p?fromApp=TIRSA_APP&topSafeHeight=47.5&brand=XIAOMI&channelName=xiaomi',
+    ],
+    [
+      'the web host under another port',
+      'https://web.example:8443/p',
+      user,
+      'https://web.example:8443/p?fromApp=TIRSA_APP&topSafeHeight=47.5&brand=XIAOMI&channelName=xiaomi',
     ],
   ])('%s', (_what, url, d, expected) => {
     expect(decorateUrl(url, d)).toBe(expected)
@@ -95,9 +107,16 @@ describe('decorateUrl', () => {
     expect(decorateUrl(own, user)).toContain('&token=tk-123&channelName=xiaomi&userId=42')
   })
 
-  it('an http web host is never told the token', () => {
+  it('an http web host is never told the token or the user id', () => {
     settings.webHost = 'http://web.example'
-    expect(decorateUrl('http://web.example/p', user)).toBe('http://web.example/p?fromApp=TIRSA_APP')
+    expect(decorateUrl('http://web.example/p', user)).toBe(
+      'http://web.example/p?fromApp=TIRSA_APP&topSafeHeight=47.5&brand=XIAOMI&channelName=xiaomi',
+    )
+  })
+
+  it('with an empty setting, a page of another host is not the web-page host', () => {
+    settings.webHost = ''
+    expect(decorateUrl('https://web.example/p', user)).not.toMatch(/token=|userId=/)
   })
 })
 
@@ -113,6 +132,11 @@ describe('the stored address', () => {
 
   it.each([
     ['a temple address', 'https://web.example/temple?safeTop=44.0', 'https://web.example/temple'],
+    [
+      'a page of another host',
+      'https://o.example/a?x=1&fromApp=TIRSA_APP&topSafeHeight=44.0&brand=IOS&channelName=xiaomi',
+      'https://o.example/a?x=1',
+    ],
     [
       'an address decorated twice by an older build',
       'https://w.example/a?fromApp=TIRSA_APP&userId=0&fromApp=TIRSA_APP&userId=0',

@@ -20,15 +20,18 @@ function originOf(url: string): string | null {
   }
 }
 
+const ownOrigin = (): string | null => (typeof window === 'undefined' ? null : originOf(window.location.href))
+
 /**
  * Origins of the app's own web pages: the web-page host when it is served over https, and the app's
- * own origin (in the browser build the demo backend serves app and pages together).
+ * own origin. An empty setting means the app's own origin, as `webBaseUrl()` takes it (in the
+ * browser build the demo backend serves app and pages together).
  */
 export function appWebOrigins(): string[] {
   const out: string[] = []
   const host = config.webHost ? originOf(config.webHost) : null
   if (host !== null && host.startsWith('https:')) out.push(host)
-  const own = typeof window === 'undefined' ? null : originOf(window.location.href)
+  const own = ownOrigin()
   if (own !== null && !out.includes(own)) out.push(own)
   return out
 }
@@ -60,20 +63,20 @@ export function insetText(inset: number): string {
 /**
  * The address to load: the app tag, then the safe-area inset, brand, token, channel and user id;
  * a temple page gets the inset alone. Values go as they are (the pages read them unencoded). Pages
- * of other hosts get the app tag alone: the user's token and id are not theirs to know.
+ * of other hosts get everything but the token and the user id: those are not theirs to know.
  */
 export function decorateUrl(url: string, d: Decoration): string {
   if (d.temple) {
     const hasQuery = url.split('#')[0].includes('?')
     return url + (hasQuery ? '&safeTop=' : '?safeTop=') + insetText(d.topInset)
   }
+  const own = isAppWebPage(url)
   let out = url + (/[?#]/.test(url) ? '&' : '?') + 'fromApp=' + config.appTag
-  if (!isAppWebPage(url)) return out
   out += '&topSafeHeight=' + insetText(d.topInset)
   if (d.brand) out += '&brand=' + d.brand
-  if (d.token) out += '&token=' + d.token
+  if (d.token && own) out += '&token=' + d.token
   out += '&channelName=' + d.channel
-  out += '&userId=' + d.userId
+  if (own) out += '&userId=' + d.userId
   return out
 }
 

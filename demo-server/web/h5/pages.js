@@ -1,0 +1,55 @@
+// The web-page host's simple pages: each names what its address asks for.
+;(function () {
+  var query = new URLSearchParams(location.search)
+  var path = location.pathname.replace(/^\/h5\//, '').replace(/\/+$/, '')
+  var task = /^practise\/(\d+)$/.exec(path)
+
+  function today() {
+    var d = new Date()
+    var week = '日一二三四五六'.charAt(d.getDay())
+    return d.getFullYear() + '年' + (d.getMonth() + 1) + '月' + d.getDate() + '日 星期' + week
+  }
+
+  var SEARCH_TYPES = { NEWS: '资讯' }
+  var REPORTS = { day: '日报', week: '周报', month: '月报' }
+  var PAGES = {
+    search: function () {
+      var keyword = query.get('keyword') || ''
+      var type = query.get('type') || ''
+      return {
+        title: keyword ? '搜索：' + keyword : '搜索',
+        detail: '搜索范围：' + (SEARCH_TYPES[type] || type || '全部') + (query.get('isOld') === '1' ? '（长辈版）' : ''),
+      }
+    },
+    calendar: function () {
+      return { title: '佛历', detail: '今天是 ' + today() }
+    },
+    vip: function () {
+      return { title: '会员中心', detail: '开通会员，畅听全部课程与音频' }
+    },
+    work: function () {
+      var type = query.get('type') || ''
+      return { title: '修行' + (REPORTS[type] || '报告'), detail: '报告类型：' + (type || '未指定') }
+    },
+    'address/set': function () {
+      return { title: '收货地址', detail: '结缘物品寄送地址' }
+    },
+    zhiyu: function () {
+      return { title: '自愈', detail: '示例页面' }
+    },
+    question: function () {
+      return { title: '小知识', detail: '示例页面' }
+    },
+    practise: function () {
+      return { title: '共修', detail: '示例页面' }
+    },
+    'xiuxing/record': function () {
+      return { title: '个人修行记录', detail: '示例页面' }
+    },
+  }
+
+  var known = Object.prototype.hasOwnProperty.call(PAGES, path)
+  var page = task ? { title: '共修任务', detail: '任务编号 ' + task[1] } : known ? PAGES[path]() : { title: '示例页面', detail: path }
+  window.demoPage.setTitle(page.title)
+  document.getElementById('detail').textContent = page.detail
+})()
