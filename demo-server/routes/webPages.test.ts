@@ -9,6 +9,7 @@ describe('web pages', () => {
     ['/h5/zhiyu', 'text/html', '/h5/practice.js'],
     ['/h5/practise/301', 'text/html', '/h5/practice.js'],
     ['/h5/xiuxing/record', 'text/html', '/h5/practice.js'],
+    ['/h5/exchange?id=501', 'text/html', '/h5/exchange.js'],
   ])('%s is served as %s under a policy that lets only the app frame it', async (path, type, body) => {
     const { app } = createDemoBackend()
     const r = await app.request(path)
@@ -28,7 +29,7 @@ describe('web pages', () => {
 
   it('no page needs an inline script', async () => {
     const { app } = createDemoBackend()
-    for (const path of ['/h5/', '/h5/sample.html', '/h5/practice.html']) {
+    for (const path of ['/h5/', '/h5/sample.html', '/h5/practice.html', '/h5/exchange']) {
       const html = await (await app.request(path)).text()
       expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/)
       expect(html).not.toMatch(/\son[a-z]+=/)

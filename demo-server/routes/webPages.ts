@@ -39,6 +39,8 @@ export function register(app: Hono, _s: DemoState): void {
   app.get('/h5/', () => serve('index.html'))
   // The counters' ranking page ("/rank?type=JAPA_MALA" or "WOODEN_FISH").
   app.get('/h5/rank', () => serve('rank.html'))
+  // The points exchange of one merit good ("/exchange?id=").
+  app.get('/h5/exchange', () => serve('exchange.html'))
   // The practice tab's web modules share one stand-in page.
   const practicePages = new Set(['zhiyu', 'question', 'calendar', 'practise'])
   app.get('/h5/practise/:id{[0-9]+}', () => serve('practice.html'))
