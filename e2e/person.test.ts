@@ -32,6 +32,7 @@ test.describe('person page', () => {
     await expect(page.locator('.person-page').getByRole('button', { name: '删除' })).toHaveCount(0)
     await expect(page.locator('.person-page').getByRole('button', { name: '修改' })).toHaveCount(0)
     if (shots) {
+      await page.setViewportSize({ width: 375, height: 667 })
       await page.waitForTimeout(600)
       await page.screenshot({ path: `${shots}/person-teacher.png` })
     }
@@ -67,6 +68,7 @@ test.describe('person page', () => {
     await expect(post.getByTestId('my-reply')).toHaveCount(1)
     await expect(post.getByRole('button', { name: '修改' })).toBeVisible()
     if (shots) {
+      await page.setViewportSize({ width: 375, height: 667 })
       await page.waitForTimeout(600)
       await page.screenshot({ path: `${shots}/person-own.png` })
     }

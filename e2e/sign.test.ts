@@ -30,6 +30,7 @@ test.describe('daily sign-in', () => {
     await expect(points(page)).toHaveText('365')
     await expect(page.getByTestId('sign-run')).toHaveText('已连续签到3天')
     if (shots) {
+      await page.setViewportSize({ width: 375, height: 667 })
       await page.waitForTimeout(600)
       await page.screenshot({ path: `${shots}/sign-top.png` })
       await page.locator('.sign-page__body').evaluate((el) => (el.scrollTop = el.scrollHeight))
