@@ -265,7 +265,8 @@ export function register(app: Hono, s: DemoState): void {
       .filter((p) => p.auditStatus === 'APPROVED' || viewer === id)
       .sort(newestFirst)
     const { list, total } = paged(c, own)
-    return ok(c, { list: list.map((p) => postView(p, viewer, [])), total })
+    // Each post carries its first replies, as in every other list.
+    return ok(c, { list: list.map((p) => postView(p, viewer)), total })
   })
   app.get('/app/forums-v2/get-personal-reply-list', (c) => {
     const id = wholeNumber(c.req.query('userId'))

@@ -15,6 +15,7 @@ const PAGES: Array<[string, string]> = [
   ['/h5/practise', '/h5/pages.js'],
   ['/h5/practise/301', '/h5/pages.js'],
   ['/h5/xiuxing/record', '/h5/pages.js'],
+  ['/h5/exchange?id=501', '/h5/exchange.js'],
 ]
 
 describe('web pages', () => {

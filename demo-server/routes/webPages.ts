@@ -21,6 +21,7 @@ const PAGES = {
   agreement: { title: '协议', script: 'agreement.js', body: '<div id="content" class="agreement"></div>' },
   rank: { title: '排行', script: 'rank.js', body: '<ol id="rank" class="rank"></ol>\n    <p id="status"></p>' },
   simple: { title: '示例页面', script: 'pages.js', body: '<p class="muted" id="detail"></p>' },
+  exchange: { title: '功德兑换', script: 'exchange.js', body: '<p id="good">法物读取中…</p>\n    <p class="muted" id="detail"></p>' },
 } as const
 
 /** Simple pages by their path under /h5/ (the web-page host's pages the app opens). */
@@ -56,6 +57,8 @@ export function register(app: Hono, _s: DemoState): void {
   app.get('/h5/', () => serve('agreement.html'))
   // The counters' ranking page ("/rank?type=JAPA_MALA" or "WOODEN_FISH").
   app.get('/h5/rank', () => serve('rank.html'))
+  // The points exchange of one merit good ("/exchange?id=").
+  app.get('/h5/exchange', () => serve('exchange.html'))
   app.get('/h5/practise/:id{[0-9]+}', () => serve('simple.html'))
   app.get('/h5/:path{.+}', (c) => {
     const path = c.req.param('path')

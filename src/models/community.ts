@@ -1,3 +1,5 @@
+import { asArray, asInt, asString, intOrNull, isObject, objectsOf, type JsonObject } from './json'
+
 // Short videos and their comments: the switches the server takes.
 
 export interface ShortVideo {
@@ -44,4 +46,58 @@ export interface NewVideoComment {
   content: string
   replyCommentId?: string | number | null
   replyToReplyCommentId?: string | number | null
+}
+
+// Community posts as a person's page reads them: the post record and its first replies.
+
+/** A reply carried in a post's `simpleReplies`. */
+export interface SimpleReply {
+  replyId: number
+  content: string
+  /** The author of the answered reply; absent when the reply answers the post itself. */
+  toNickname: string | null
+}
+
+export interface PostRecord {
+  postId: number
+  /** The poster; null for an anonymous post. */
+  userInfo: JsonObject | null
+  content: string
+  auditStatus: string
+  images: string[]
+  videoSrc: string
+  videoPoster: string
+  simpleReplies: SimpleReply[]
+  viewCount: number
+  replyCount: number
+  createTime: string
+}
+
+function readReply(json: JsonObject): SimpleReply | null {
+  const replyId = intOrNull(json.replyId)
+  if (replyId === null) return null
+  const to = isObject(json.toUserInfo) ? json.toUserInfo : null
+  return { replyId, content: asString(json.content), toNickname: to ? asString(to.nickname) : null }
+}
+
+/** A post record from the server; null without a usable `postId`. */
+export function readPost(v: unknown): PostRecord | null {
+  if (!isObject(v)) return null
+  const postId = intOrNull(v.postId)
+  if (postId === null) return null
+  return {
+    postId,
+    userInfo: isObject(v.userInfo) ? v.userInfo : null,
+    content: asString(v.content),
+    auditStatus: asString(v.auditStatus),
+    images: asArray(v.images, (x) => (typeof x === 'string' ? x : null)),
+    videoSrc: asString(v.videoSrc),
+    videoPoster: asString(v.videoPoster),
+    simpleReplies: objectsOf(v.simpleReplies)
+      .map(readReply)
+      .filter((r): r is SimpleReply => r !== null),
+    viewCount: asInt(v.viewCount),
+    replyCount: asInt(v.replyCount),
+    createTime: asString(v.createTime),
+  }
 }

@@ -1,5 +1,5 @@
 import type { RouteDef } from '@/platform/nav'
-import { HideMusicMiddleware, IsLoginMiddleWare } from '@/middlewares'
+import { HideMusicMiddleware, IsLoginMiddleWare, RouteMiddleWare } from '@/middlewares'
 import { LearnControllerBinding } from '@/binding'
 import { CounterBinding } from '@/pages/test/counterController'
 import { RecordControllerBinding, WallControllerBinding } from '@/pages/practice/binding'
@@ -58,6 +58,8 @@ export const AppPage = {
     { name: '/wallpaper', page: () => import('@/pages/practice/WallpaperPage.vue'), binding: WallControllerBinding },
     { name: '/wallDetail', page: () => import('@/pages/practice/WallpaperDetail.vue') },
     { name: '/wallPreview', page: () => import('@/pages/practice/WallpaperPreview.vue') },
+    { name: '/personDetail', page: () => import('@/pages/person/PersonDetail.vue'), middlewares: [IsLoginMiddleWare, RouteMiddleWare] },
+    { name: '/sign', page: () => import('@/pages/sign/SignPage.vue'), middlewares: IsLogin },
     { name: '/test', page: () => import('@/pages/test/TestPage.vue'), devOnly: true },
     { name: '/testPage', page: () => import('@/pages/test/TestPageV2.vue'), binding: CounterBinding, devOnly: true },
   ] satisfies RouteDef[] as RouteDef[],
