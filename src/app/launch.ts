@@ -5,6 +5,7 @@ import { nav } from '@/platform/nav'
 import { openTypeUtil, type OpenTarget } from '@/utils/openTypeUtil'
 import { useUserController } from '@/controllers/userController'
 import { loginExpiry } from '@/utils/dio_request'
+import { signedInUser } from '@/utils/signedInUser'
 import { log } from '@/utils/log'
 import { initNetworkListener } from '@/utils/track'
 import { afterFirstPage } from './firstPage'
@@ -120,6 +121,12 @@ function openLoginPage(): void {
   openOverTabs(() => {
     if (nav.currentRoute !== '/login') void nav.toNamed('/login')
   })
+}
+
+/** The utilities read the signed-in user through `signedInUser`: here it is the user controller's. */
+export function initSignedInUser(): void {
+  const user = useUserController()
+  signedInUser.id = () => user.userId
 }
 
 /**
