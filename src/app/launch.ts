@@ -2,7 +2,7 @@ import { platform } from '@/platform'
 import type { ConnectivityResult } from '@/platform/network/connectivity'
 import { readBool } from '@/platform/kv/read'
 import { nav } from '@/platform/nav'
-import { openTypeUtil, type OpenTarget } from '@/utils/openTypeUtil'
+import type { OpenTarget } from '@/utils/openTypeUtil'
 import { useUserController } from '@/controllers/userController'
 import { loginExpiry } from '@/utils/dio_request'
 import { signedInUser } from '@/utils/signedInUser'
@@ -161,7 +161,8 @@ export function openAppLink(link: string): void {
   log.debug('toPath: ' + target.toPath)
   log.debug('toPathType: ' + target.toPathType)
   // The link's query was decoded once by the URL parser: its arguments are taken as they are.
-  openOverTabs(() => void openTypeUtil(target, { decoded: true }))
+  // The open-target code loads with the first link (the pages that open targets bring it too).
+  openOverTabs(() => void import('@/utils/openTypeUtil').then((m) => m.openTypeUtil(target, { decoded: true })))
 }
 
 const PUSH_SETUP_DELAY_MS = 3000
