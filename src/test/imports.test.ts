@@ -133,7 +133,9 @@ describe('import circles', () => {
 })
 
 describe('who imports what', () => {
-  const files = () => ['src', 'demo-server'].flatMap((d) => sourceFiles(join(ROOT, d)))
+  // The tests' own set-up is not part of the app.
+  const files = () =>
+    ['src', 'demo-server'].flatMap((d) => sourceFiles(join(ROOT, d))).filter((f) => !f.startsWith(join(ROOT, 'src/test/')))
   const importing = (test: (spec: string) => boolean) =>
     files()
       .filter((f) => importsOf(readFileSync(f, 'utf8')).some((i) => !i.typeOnly && test(i.spec)))
@@ -143,8 +145,6 @@ describe('who imports what', () => {
   it('only the HTTP and upload clients use axios', () => {
     expect(importing((s) => s === 'axios')).toEqual([
       'src/utils/dio_request/dioUtil.ts',
-      'src/utils/dio_request/log.ts',
-      'src/utils/dio_request/requestError.ts',
       'src/utils/upload_file/imageUploader.ts',
     ])
   })

@@ -49,9 +49,11 @@ export function deviceCode(): string {
 }
 
 type AxiosModule = typeof import('axios')
-let axiosModule: Promise<AxiosModule> | undefined
+let axiosLoading: Promise<AxiosModule> | undefined
+let axiosLoaded: AxiosModule | undefined
 /** The HTTP library loads with the first request, so that the first screen draws without it. */
-const loadAxios = (): Promise<AxiosModule> => (axiosModule ??= import('axios'))
+export const loadHttpLibrary = (): Promise<AxiosModule> =>
+  (axiosLoading ??= import('axios').then((m) => (axiosLoaded = m)))
 
 /**
  * The app's one client for JSON requests. `new DioUtil()` always gives the same instance.
@@ -70,23 +72,27 @@ export class DioUtil {
 
   /** The axios client, made on the first request. */
   private client(): Promise<AxiosInstance> {
-    this._dio ??= loadAxios().then((lib) => {
-      this.lib = lib
-      const dio = lib.default.create({
-        baseURL: baseUrl(),
-        timeout: TIMEOUT_MS,
-        // The XHR adapter drops Content-Type from requests without a body; the backend wants it always.
-        adapter: 'fetch',
-        paramsSerializer: { serialize: serializeParams },
-      })
-      dio.interceptors.request.use((c) => this._onRequest(c))
-      dio.interceptors.response.use(
-        (r) => this._onResponse(r),
-        (e) => this._onError(e),
-      )
-      return dio
-    })
+    // Once the library is at hand, the client is made at once (no wait for the import).
+    if (!this._dio && axiosLoaded) this._dio = Promise.resolve(this.create(axiosLoaded))
+    this._dio ??= loadHttpLibrary().then((lib) => this.create(lib))
     return this._dio
+  }
+
+  private create(lib: AxiosModule): AxiosInstance {
+    this.lib = lib
+    const dio = lib.default.create({
+      baseURL: baseUrl(),
+      timeout: TIMEOUT_MS,
+      // The XHR adapter drops Content-Type from requests without a body; the backend wants it always.
+      adapter: 'fetch',
+      paramsSerializer: { serialize: serializeParams },
+    })
+    dio.interceptors.request.use((c) => this._onRequest(c))
+    dio.interceptors.response.use(
+      (r) => this._onResponse(r),
+      (e) => this._onError(e),
+    )
+    return dio
   }
 
   /** Switches the request log on for good (a second call changes nothing). */
