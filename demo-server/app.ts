@@ -1,6 +1,6 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
-import { mask } from '../src/utils/mask'
+import { mask } from './mask'
 import { DemoState } from './state'
 import { Faults, parseFault } from './faults'
 import { hostGuard } from './hosts'

@@ -1,10 +1,33 @@
-import { toneWav } from './media'
-
 /** Seconds of a generated audio: "-<n>s" in its name (e.g. "bell-3s.mp3"), else half a minute. */
 export function audioSeconds(key: string, fallback = 30): number {
   const m = /-(\d{1,6})s\.[a-z0-9]+$/i.exec(key)
   const n = m ? Number(m[1]) : fallback
   return Math.min(Math.max(n, 1), 600)
+}
+
+/** A short sine tone as WAV: stands in for every audio file. */
+export function toneWav(seconds = 2, freq = 432): Uint8Array<ArrayBuffer> {
+  const rate = 8000
+  const n = Math.floor(rate * seconds)
+  const buf = new DataView(new ArrayBuffer(44 + n))
+  const text = (o: number, s: string) => [...s].forEach((ch, i) => buf.setUint8(o + i, ch.charCodeAt(0)))
+  text(0, 'RIFF')
+  buf.setUint32(4, 36 + n, true)
+  text(8, 'WAVEfmt ')
+  buf.setUint32(16, 16, true)
+  buf.setUint16(20, 1, true)
+  buf.setUint16(22, 1, true)
+  buf.setUint32(24, rate, true)
+  buf.setUint32(28, rate, true)
+  buf.setUint16(32, 1, true)
+  buf.setUint16(34, 8, true)
+  text(36, 'data')
+  buf.setUint32(40, n, true)
+  for (let i = 0; i < n; i++) {
+    const fade = Math.min(1, i / 400, (n - i) / 400)
+    buf.setUint8(44 + i, 128 + Math.round(60 * fade * Math.sin((2 * Math.PI * freq * i) / rate)))
+  }
+  return new Uint8Array(buf.buffer as ArrayBuffer)
 }
 
 function pitch(key: string): number {

@@ -1,11 +1,13 @@
 import type { Hono } from 'hono'
 import { uploadStore } from './uploads'
 import { audioResponse } from './audio'
-import { videoResponse } from './mediaExtra'
+import { svgaResponse, videoResponse } from './mediaExtra'
 import { practiceArt } from './practiceArt'
 
 /** Video keys share the image and media hosts; every one plays the demo video. */
 const VIDEO_KEY = /\.(mp4|webm|m3u8)$/i
+/** Animation keys on either host play the demo's own SVGA animation. */
+const SVGA_KEY = /\.svga$/i
 
 function hash(text: string): number {
   let h = 0x811c9dc5
@@ -27,31 +29,6 @@ export function keyImage(key: string, width = 750, height = 750): string {
 </svg>`
 }
 
-/** A short sine tone as WAV: stands in for every audio file. */
-export function toneWav(seconds = 2, freq = 432): Uint8Array<ArrayBuffer> {
-  const rate = 8000
-  const n = Math.floor(rate * seconds)
-  const buf = new DataView(new ArrayBuffer(44 + n))
-  const text = (o: number, s: string) => [...s].forEach((ch, i) => buf.setUint8(o + i, ch.charCodeAt(0)))
-  text(0, 'RIFF')
-  buf.setUint32(4, 36 + n, true)
-  text(8, 'WAVEfmt ')
-  buf.setUint32(16, 16, true)
-  buf.setUint16(20, 1, true)
-  buf.setUint16(22, 1, true)
-  buf.setUint32(24, rate, true)
-  buf.setUint32(28, rate, true)
-  buf.setUint16(32, 1, true)
-  buf.setUint16(34, 8, true)
-  text(36, 'data')
-  buf.setUint32(40, n, true)
-  for (let i = 0; i < n; i++) {
-    const fade = Math.min(1, i / 400, (n - i) / 400)
-    buf.setUint8(44 + i, 128 + Math.round(60 * fade * Math.sin((2 * Math.PI * freq * i) / rate)))
-  }
-  return new Uint8Array(buf.buffer as ArrayBuffer)
-}
-
 export function registerMedia(app: Hono): void {
   app.get('/demo/img/*', (c) => {
     let key: string
@@ -63,6 +40,7 @@ export function registerMedia(app: Hono): void {
     const uploaded = uploadStore(app).get(key)
     if (uploaded) return c.body(uploaded.bytes, 200, { 'Content-Type': uploaded.type, 'X-Content-Type-Options': 'nosniff' })
     if (VIDEO_KEY.test(key)) return videoResponse(c.req.raw)
+    if (SVGA_KEY.test(key)) return svgaResponse()
     // Audio keys share the image domain: "…-48s.mp3" plays a tone of that length; a bare key is a
     // short sound (a bell, a strike).
     if (/\.(mp3|m4a|aac|wav)$/i.test(key)) return audioResponse(c.req.raw, key, 2)
@@ -72,6 +50,7 @@ export function registerMedia(app: Hono): void {
   app.get('/demo/media/*', (c) => {
     const key = c.req.path.slice('/demo/media/'.length)
     if (VIDEO_KEY.test(key)) return videoResponse(c.req.raw)
+    if (SVGA_KEY.test(key)) return svgaResponse()
     if (/\.(png|jpe?g|webp)$/i.test(key)) return c.body(keyImage(key), 200, { 'Content-Type': 'image/svg+xml' })
     return audioResponse(c.req.raw, key)
   })

@@ -138,10 +138,15 @@ export function videoResponse(request: Request): Response {
   return rangedResponse(request, VIDEO, { 'Content-Type': 'video/webm', 'Cache-Control': 'public, max-age=86400' })
 }
 
+/** The demo animation, for any animation key. */
+export function svgaResponse(): Response {
+  return new Response(new Uint8Array(SVGA), {
+    headers: { 'Content-Type': 'application/octet-stream', 'Cache-Control': 'public, max-age=86400' },
+  })
+}
+
 export function registerMediaExtra(app: Hono): void {
   // Any name under /demo/video/ plays the one demo video.
   app.get('/demo/video/*', (c) => videoResponse(c.req.raw))
-  app.get('/demo/anim/*', (c) =>
-    c.body(new Uint8Array(SVGA), 200, { 'Content-Type': 'application/octet-stream', 'Cache-Control': 'public, max-age=86400' }),
-  )
+  app.get('/demo/anim/*', () => svgaResponse())
 }

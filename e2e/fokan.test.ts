@@ -159,3 +159,28 @@ test('a refused diary page waits for a tap on the footer instead of asking again
   await expect(page.getByTestId('diary-card').first()).toBeVisible()
   expect(asked()).toBe(2)
 })
+
+test('the home figure of a user who has laid gold leaf today plays its lighting animation', async ({ page }) => {
+  const warnings: string[] = []
+  page.on('console', (m) => m.text().includes('动画加载失败') && warnings.push(m.text()))
+  await openAgreed(page)
+  await page.locator('.open-page__skip').click()
+  const token = await signIn(page, 2)
+  const stuck = await page.request.post('/app/buddha-stick-v2/stick', { headers: { Authorization: `Bearer ${token}` } })
+  expect((await stuck.json()).code).toBe(200)
+  await page.reload()
+  await page.locator('.open-page__skip').click()
+
+  const canvas = page.locator('.new-figure__svga .common-svga__canvas')
+  await expect(canvas).toHaveClass(/is-playing/)
+  await expect
+    .poll(() =>
+      canvas.evaluate((c: HTMLCanvasElement) => {
+        const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+        for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true
+        return false
+      }),
+    )
+    .toBe(true)
+  expect(warnings).toEqual([])
+})

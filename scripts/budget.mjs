@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { DIST, firstScreenFiles, gzipSize } from './bytes.mjs'
 
-const JS_BUDGET = 120 * 1024
+const JS_BUDGET = 88 * 1024
 const CSS_BUDGET = 40 * 1024
 
 const { js, css } = firstScreenFiles()
@@ -25,6 +25,12 @@ if (cssBytes > CSS_BUDGET) {
 const charting = js.filter((f) => readFileSync(join(DIST, f), 'utf8').includes('_echarts_instance_'))
 if (charting.length) {
   console.error('echarts in the first screen: ' + charting.join(', '))
+  over = true
+}
+// The HTTP library loads with the first request, after the first screen's script.
+const http = js.filter((f) => readFileSync(join(DIST, f), 'utf8').includes('ERR_BAD_OPTION_VALUE'))
+if (http.length) {
+  console.error('axios in the first screen: ' + http.join(', '))
   over = true
 }
 process.exit(over ? 1 : 0)

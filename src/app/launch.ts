@@ -2,9 +2,10 @@ import { platform } from '@/platform'
 import type { ConnectivityResult } from '@/platform/network/connectivity'
 import { readBool } from '@/platform/kv/read'
 import { nav } from '@/platform/nav'
-import { openTypeUtil, type OpenTarget } from '@/utils/openTypeUtil'
+import type { OpenTarget } from '@/utils/openTypeUtil'
 import { useUserController } from '@/controllers/userController'
 import { loginExpiry } from '@/utils/dio_request'
+import { signedInUser } from '@/utils/signedInUser'
 import { log } from '@/utils/log'
 import { initNetworkListener } from '@/utils/track'
 import { afterFirstPage } from './firstPage'
@@ -122,6 +123,12 @@ function openLoginPage(): void {
   })
 }
 
+/** The utilities read the signed-in user through `signedInUser`: here it is the user controller's. */
+export function initSignedInUser(): void {
+  const user = useUserController()
+  signedInUser.id = () => user.userId
+}
+
 /**
  * The client's answer to code 401 beyond removing the token: back to a guest and the login page.
  * Returns the function that takes it away again.
@@ -154,7 +161,8 @@ export function openAppLink(link: string): void {
   log.debug('toPath: ' + target.toPath)
   log.debug('toPathType: ' + target.toPathType)
   // The link's query was decoded once by the URL parser: its arguments are taken as they are.
-  openOverTabs(() => void openTypeUtil(target, { decoded: true }))
+  // The open-target code loads with the first link (the pages that open targets bring it too).
+  openOverTabs(() => void import('@/utils/openTypeUtil').then((m) => m.openTypeUtil(target, { decoded: true })))
 }
 
 const PUSH_SETUP_DELAY_MS = 3000

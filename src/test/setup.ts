@@ -1,4 +1,7 @@
 import { afterAll, beforeEach, vi } from 'vitest'
+// The app loads the HTTP library with its first request; here it is at hand from the start, so
+// that a test's requests go out within the test that made them.
+import 'axios'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { MemoryKeyValueStore } from '@/platform/kv/keyValueStore'

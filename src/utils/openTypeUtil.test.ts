@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { nav } from '@/platform/nav'
-import { useUserController } from '@/controllers/userController'
+import { signedInUser } from '@/utils/signedInUser'
 import { toastSink } from '@/utils/toast'
 import { openTypeUtil } from './openTypeUtil'
 
@@ -203,7 +203,7 @@ describe('login check', () => {
   })
 
   it('lets a logged-in user straight through', async () => {
-    useUserController().userId = 5
+    vi.spyOn(signedInUser, 'id').mockReturnValue(5)
     const top = await open(target)
     expect(top?.name).toBe('/a')
     expect(toastSink.show).not.toHaveBeenCalled()

@@ -1,9 +1,9 @@
 import { config } from '@/config'
-import { useUserController } from '@/controllers/userController'
 import { intOrNull, isObject, textOf } from '@/models/json'
 import { nav } from '@/platform/nav'
 import { ToastUtil } from '@/utils/toast'
 import { log } from '@/utils/log'
+import { signedInUser } from '@/utils/signedInUser'
 
 /** Kinds of open targets the app itself opens; producers send other codes too (handled by their callers). */
 export const OpenTargetType = {
@@ -86,7 +86,7 @@ async function openTarget(target: unknown, options: OpenOptions): Promise<void> 
     log.warn('打开目标的 checkLogin 不是布尔值', textOf(checkLogin))
     return
   }
-  if (checkLogin === true && useUserController().userId === 0) {
+  if (checkLogin === true && signedInUser.id() === 0) {
     new ToastUtil().showCenterToast('请先登录')
     await new Promise((resolve) => setTimeout(resolve, LOGIN_DELAY_MS))
     void nav.toNamed('/login')

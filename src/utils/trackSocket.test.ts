@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { FakeConnectivity } from '@/platform/network/connectivity'
 import { CommonService } from '@/service/commonService'
 import { UserService } from '@/service/userService'
-import { useUserController } from '@/controllers/userController'
+import { signedInUser } from '@/utils/signedInUser'
 import type { ApiResponse } from '@/models/apiResponse'
 import {
   _resetTrackSocketForTest,
@@ -126,7 +126,7 @@ describe('opening the tracking socket', () => {
   it("carries the signed-in user's code after a restart, reopening about a second after the close", async () => {
     await initNetworkListener()
     await settle()
-    useUserController().userId = 7
+    vi.spyOn(signedInUser, 'id').mockReturnValue(7)
     await rebootWebSocket()
     await settle()
     expect(FakeSocket.all[0].closeCodes).toEqual([1001])
@@ -177,7 +177,7 @@ describe('reconnecting', () => {
     expect(FakeSocket.all).toHaveLength(1)
     expect(_socketState()).toMatchObject({ isConnected: true, reconnectAttempts: 0 })
 
-    useUserController().userId = 7
+    vi.spyOn(signedInUser, 'id').mockReturnValue(7)
     userCodeAnswer = async () => {
       throw new Error('offline')
     }

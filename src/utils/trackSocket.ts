@@ -1,5 +1,4 @@
 import { config } from '@/config'
-import { useUserController } from '@/controllers/userController'
 import { platform } from '@/platform'
 import type { Connectivity, ConnectivityResult } from '@/platform/network/connectivity'
 import { CommonService } from '@/service/commonService'
@@ -7,6 +6,7 @@ import { UserService } from '@/service/userService'
 import { uuidV4 } from '@/utils/crypto/random'
 import { deviceCode } from '@/utils/dio_request'
 import { log } from '@/utils/log'
+import { signedInUser } from '@/utils/signedInUser'
 
 // The one connection to the tracking server: presence, heartbeats, page views, module visits and
 // shares. Module-level state, one set for the app. Nothing the server sends changes the app.
@@ -169,8 +169,7 @@ function errorText(e: unknown): unknown {
 async function connectionUrl(): Promise<string> {
   const device = deviceCode()
   let userAuthCode = ''
-  const user = useUserController()
-  if (user.userId !== 0) {
+  if (signedInUser.id() !== 0) {
     const r = await new UserService().getUserCodeApi()
     if (r.code === 200) userAuthCode = r.data == null ? '' : String(r.data)
   }

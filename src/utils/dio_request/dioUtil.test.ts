@@ -117,12 +117,12 @@ describe('DioUtil envelope', () => {
     await expect(new DioUtil().request('/app/test/refused', DioMethod.get)).rejects.toMatchObject({ kind: 'network' })
 
     demo.faults.set({ path: '/app/test/echo', mode: 'drop' })
-    const dio = new DioUtil() as unknown as { _dio: { defaults: { timeout: number } } }
-    dio._dio.defaults.timeout = 50
+    const dio = await (new DioUtil() as unknown as { client(): Promise<{ defaults: { timeout: number } }> }).client()
+    dio.defaults.timeout = 50
     try {
       await expect(new DioUtil().request('/app/test/echo', DioMethod.get)).rejects.toMatchObject({ kind: 'timeout' })
     } finally {
-      dio._dio.defaults.timeout = 60_000
+      dio.defaults.timeout = 60_000
     }
     expect(spy).not.toHaveBeenCalled()
   })

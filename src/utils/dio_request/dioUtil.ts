@@ -1,10 +1,4 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios'
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { config } from '@/config'
 import { platform } from '@/platform'
 import { readString } from '@/platform/kv/read'
@@ -63,30 +57,51 @@ export function deviceCode(): string {
   return code
 }
 
+type AxiosModule = typeof import('axios')
+let axiosLoading: Promise<AxiosModule> | undefined
+let axiosLoaded: AxiosModule | undefined
+/** The HTTP library loads with the first request, so that the first screen draws without it. */
+export const loadHttpLibrary = (): Promise<AxiosModule> =>
+  (axiosLoading ??= import('axios').then((m) => (axiosLoaded = m)))
+
 /**
  * The app's one client for JSON requests. `new DioUtil()` always gives the same instance.
  * Every HTTP 200 answer becomes an `ApiResponse`; code 401 logs the user out in one place.
  */
 export class DioUtil {
   private static instance: DioUtil | undefined
-  private readonly _dio!: AxiosInstance
+  private _dio: Promise<AxiosInstance> | undefined
+  private lib!: AxiosModule
   private logging = false
 
   constructor() {
     if (DioUtil.instance) return DioUtil.instance
-    this._dio = axios.create({
+    DioUtil.instance = this
+  }
+
+  /** The axios client, made on the first request. */
+  private client(): Promise<AxiosInstance> {
+    // Once the library is at hand, the client is made at once (no wait for the import).
+    if (!this._dio && axiosLoaded) this._dio = Promise.resolve(this.create(axiosLoaded))
+    this._dio ??= loadHttpLibrary().then((lib) => this.create(lib))
+    return this._dio
+  }
+
+  private create(lib: AxiosModule): AxiosInstance {
+    this.lib = lib
+    const dio = lib.default.create({
       baseURL: baseUrl(),
       timeout: TIMEOUT_MS,
       // The XHR adapter drops Content-Type from requests without a body; the backend wants it always.
       adapter: 'fetch',
       paramsSerializer: { serialize: serializeParams },
     })
-    this._dio.interceptors.request.use((c) => this._onRequest(c))
-    this._dio.interceptors.response.use(
+    dio.interceptors.request.use((c) => this._onRequest(c))
+    dio.interceptors.response.use(
       (r) => this._onResponse(r),
       (e) => this._onError(e),
     )
-    DioUtil.instance = this
+    return dio
   }
 
   /** Switches the request log on for good (a second call changes nothing). */
@@ -104,7 +119,7 @@ export class DioUtil {
    * outside 2xx or a 200 body that is not an envelope.
    */
   async request(path: string, method: DioMethod, data?: unknown, params?: Record<string, unknown>): Promise<unknown> {
-    const response = await this._dio.request({ url: path, method, data, params })
+    const response = await (await this.client()).request({ url: path, method, data, params })
     return response.data
   }
 
@@ -116,14 +131,14 @@ export class DioUtil {
     params?: Record<string, unknown>,
     tokenCheck?: TokenCheck,
   ): Promise<ApiResponse> {
-    const response = await this._dio.request({ url: path, method, data, params, tokenCheck } as CheckedConfig)
+    const response = await (await this.client()).request({ url: path, method, data, params, tokenCheck } as CheckedConfig)
     return response.data instanceof ApiResponse
       ? response.data
       : new ApiResponse({ code: response.status, data: response.data })
   }
 
   private async _onRequest(c: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const headers = AxiosHeaders.from(c.headers)
+    const headers = this.lib.AxiosHeaders.from(c.headers)
     const token = (c as CheckedConfig).tokenCheck?.token ?? session.token
     if (token) headers.set('Authorization', `Bearer ${token}`)
     const pkg = await platform.device.packageInfo()
@@ -160,7 +175,7 @@ export class DioUtil {
   private _onError(e: unknown): never {
     if (this.logging) logError(e)
     if (e instanceof RequestError) throw e
-    if (e instanceof AxiosError) throw RequestError.fromAxios(e)
+    if (this.lib.isAxiosError(e)) throw RequestError.fromAxios(e)
     throw e
   }
 

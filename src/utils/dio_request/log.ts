@@ -1,5 +1,4 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { AxiosHeaders } from 'axios'
 import { log } from '@/utils/log'
 
 // The request log. Every line goes through the app's masking logger, so the Authorization value,
@@ -14,7 +13,7 @@ function fullUrl(c: InternalAxiosRequestConfig): string {
 
 export function logRequest(c: InternalAxiosRequestConfig): void {
   if (!log.debugEnabled) return
-  const headers = { ...AxiosHeaders.from(c.headers).toJSON() } as Record<string, unknown>
+  const headers = { ...c.headers.toJSON() } as Record<string, unknown>
   log.debug(`*** Request *** ${String(c.method).toUpperCase()} ${fullUrl(c)}`)
   log.debug('options:', { timeout: c.timeout, responseType: c.responseType ?? 'json' })
   log.debug('headers:', headers)

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios'
+import type { AxiosError } from 'axios'
 
 export type RequestErrorKind = 'timeout' | 'network' | 'status' | 'format' | 'cancel'
 
@@ -24,8 +24,8 @@ export class RequestError extends Error {
 
   static fromAxios(e: AxiosError): RequestError {
     const url = e.config?.url ?? ''
-    if (e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT) return new RequestError('timeout', url, undefined, { cause: e })
-    if (e.code === AxiosError.ERR_CANCELED) return new RequestError('cancel', url, undefined, { cause: e })
+    if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') return new RequestError('timeout', url, undefined, { cause: e })
+    if (e.code === 'ERR_CANCELED') return new RequestError('cancel', url, undefined, { cause: e })
     if (e.response) return new RequestError('status', `HTTP ${e.response.status} ${url}`, e.response.status, { cause: e })
     return new RequestError('network', url, undefined, { cause: e })
   }

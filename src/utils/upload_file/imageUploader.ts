@@ -33,11 +33,14 @@ export function apiUrl(path: string): string {
   return base + path
 }
 
-/** A fresh client per transfer: none of the JSON client's headers or hooks, the bearer token alone. */
-function uploadClient() {
+/**
+ * A fresh client per transfer: none of the JSON client's headers or hooks, the bearer token alone.
+ * The XHR adapter for a transfer that reports its send progress (only that one reports it).
+ */
+export function uploadClient(adapter: 'fetch' | 'xhr' = 'fetch') {
   const headers: Record<string, string> = {}
   if (session.token) headers.Authorization = `Bearer ${session.token}`
-  return axios.create({ adapter: 'fetch', headers })
+  return axios.create({ adapter, headers })
 }
 
 const answerOf = (data: unknown) =>

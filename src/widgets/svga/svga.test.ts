@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { zlibSync } from 'fflate'
 import { demoAnimation, encodeSvga } from '../../../demo-server/mediaExtra'
+import { createDemoBackend } from '../../../demo-server/app'
 import type { CustomCacheManager } from '@/utils/customCacheManager'
 import { decodeMovie, toVideo } from './svgaMovie'
 import { loadSvgaMovie } from './loadSvga'
@@ -31,6 +32,20 @@ describe('SVGA movies', () => {
     ['a cut-off message', zlibSync(new Uint8Array([0x12, 0x30, 0x0d]))],
   ])('refuses %s', (_n, bytes) => {
     expect(() => decodeMovie(bytes)).toThrow()
+  })
+})
+
+describe("the demo's animation keys", () => {
+  it.each([
+    '/demo/media/admin/2025-04-14/1744602136669z52Eemzp8qqbMm_kTJy0Z.svga',
+    '/demo/img/anim/lotus.SVGA',
+    '/demo/anim/lotus calm.svga',
+  ])('%s answers an animation the player reads', async (path) => {
+    const r = await createDemoBackend().app.fetch(new Request('http://demo' + encodeURI(path)))
+    expect(r.status).toBe(200)
+    const video = toVideo(decodeMovie(new Uint8Array(await r.arrayBuffer())), {})
+    expect(video.frames).toBe(48)
+    expect(video.sprites.length).toBeGreaterThan(0)
   })
 })
 

@@ -1,7 +1,5 @@
-import axios from 'axios'
 import type { PickedFile } from '@/platform/camera/imagePicker'
-import { apiUrl, UPLOAD_PATH } from '@/utils/upload_file/imageUploader'
-import { session } from '@/utils/session'
+import { apiUrl, UPLOAD_PATH, uploadClient } from '@/utils/upload_file/imageUploader'
 
 /** (sent, total) of the file's bytes; total is -1 while the size is unknown. */
 export type ProgressReport = (sent: number, total: number) => void
@@ -21,10 +19,7 @@ export async function uploadFileWithProgress(
   onProgress: ProgressReport,
   signal?: AbortSignal,
 ): Promise<string | null> {
-  const headers: Record<string, string> = {}
-  if (session.token) headers.Authorization = `Bearer ${session.token}`
-  // A client of its own with the bearer token alone; the XHR adapter, as only it reports send progress.
-  const client = axios.create({ adapter: 'xhr', headers })
+  const client = uploadClient('xhr')
   const form = new FormData()
   form.append('file', file.blob, file.name)
   try {
