@@ -43,3 +43,22 @@ test('the day picker keeps its buttons clear of the wheels and sends a picked da
   // The end was not picked: it stays the moment the page opened.
   expect(sent[0].searchParams.get('endDate')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/)
 })
+
+test('a picker button whose picture fails shows its caption and still confirms', async ({ page }) => {
+  // The confirm button's picture never arrives.
+  await page.route('**/*1727243335995b3rv-AbrqP8eXqg2GIWf0*', (r) => r.abort())
+  await openAgreed(page)
+  await page.waitForFunction(() => (window as any).__pelumo.nav.currentRoute === '/')
+  await signIn(page, 1)
+  await page.evaluate(() => void (window as any).__pelumo.nav.toNamed('/enquireRerecordPage', { id: 5004, name: '南无阿弥陀佛' }))
+  await page.getByRole('button', { name: '开始日期' }).tap()
+  const picker = page.getByRole('dialog', { name: '选择日期', exact: true })
+  const confirm = picker.getByRole('button', { name: '确定' })
+  await expect(confirm).toHaveAttribute('data-image-status', 'failed')
+  await expect(confirm).toHaveText('确定')
+  await expect(confirm).toBeInViewport({ ratio: 1 })
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: 'test-results/image-button-failed-375x667.png' })
+  await confirm.tap()
+  await expect(picker).toBeHidden()
+})
