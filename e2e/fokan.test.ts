@@ -93,6 +93,9 @@ test('my shrines: one is put on the home tab, another is sent off, and the opene
   await expect(listed).toHaveText([/大势至菩萨/, /文殊菩萨/])
 
   await listed.filter({ hasText: '文殊菩萨' }).getByRole('button', { name: '进入查看' }).click()
+  // The page shows the shrine whose tile was tapped, not the one on the home tab.
+  await expect(page.getByTestId('fokan-name')).toHaveText('文殊菩萨')
+  await expect(page.getByTestId('fokan-offerings')).toHaveCount(0)
   await expect(tile(page, '大势至菩萨').getByRole('button')).toHaveText('已选择')
   await tile(page, '大势至菩萨').getByRole('button').click()
   await expect(page.locator('.dialog-pop')).toHaveCount(0)
@@ -120,6 +123,16 @@ test('my shrines: one is put on the home tab, another is sent off, and the opene
   await expect(dialog).toHaveCount(0)
   await expect(tile(page, '文殊菩萨').getByRole('button')).toHaveText('选择佛龛')
   await expect(page.getByTestId('fokan-name')).toHaveText('大势至菩萨')
+})
+
+test('"进入查看" on the home shrine shows it as the home tab does, lit with its offerings', async ({ page }) => {
+  await start(page, 1)
+  await page.evaluate(`${hooks}.fokan().then((m) => void m.openMyFokanList(${reload}))`)
+  const listed = page.locator('.my-fokan').getByTestId('shrine-tile')
+  await listed.filter({ hasText: '大势至菩萨' }).getByRole('button', { name: '进入查看' }).click()
+  await expect(page.getByTestId('fokan-name')).toHaveText('大势至菩萨')
+  await expect(page.getByTestId('fokan-shrine')).toHaveAttribute('data-lit', '1')
+  await expect(page.getByTestId('fokan-offerings')).toBeVisible()
 })
 
 test('a refused choice keeps the popup open with the server message; a refused shrine fetch keeps the page', async ({ page, demo }) => {

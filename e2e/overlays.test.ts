@@ -41,6 +41,12 @@ const clearTask = (page: Page) =>
     d.taskTag = ''
   })
 
+/** From the open page to the home tab of the tab frame. */
+async function toHome(page: Page): Promise<void> {
+  await page.locator('.open-page__skip').click()
+  await expect.poll(() => topRoute(page)).toBe('/')
+}
+
 const raise = (page: Page, flag: string, value: unknown = true) =>
   page.evaluate(([f, v]) => ((window as any).__pelumo.controllers.domain()[f as string] = v), [flag, value] as const)
 
@@ -154,6 +160,10 @@ test.describe('gift button, pop-ups and letter', () => {
   })
 
   test('the home pop-up is fetched once with the device brand and shows each time it is raised', async ({ page }) => {
+    // The home page asks whether to raise it; the pop-up itself asks for its record once.
+    const homeAsked = page.waitForRequest((r) => r.url().includes(NOTICE))
+    await toHome(page)
+    await homeAsked
     const seen = requests(page)
     await raise(page, 'showIndexPop')
     const card = page.getByTestId('index-pop')
@@ -170,8 +180,33 @@ test.describe('gift button, pop-ups and letter', () => {
     expect(seen.filter((p) => p.startsWith(NOTICE))).toHaveLength(1)
   })
 
+  test('the home pop-up raised while another page or tab is in view waits until home is on top again', async ({ page }) => {
+    await toHome(page)
+    const card = page.getByTestId('index-pop')
+    // Raised under the login page: the login page keeps its taps.
+    await page.evaluate(() => void (window as any).__pelumo.nav.toNamed('/login'))
+    await expect.poll(() => topRoute(page)).toBe('/login')
+    await raise(page, 'showIndexPop')
+    await page.waitForTimeout(500)
+    await expect(card).toHaveCount(0)
+    await page.evaluate(() => (window as any).__pelumo.nav.back())
+    await expect.poll(() => topRoute(page)).toBe('/')
+    await expect(card).toBeVisible()
+    await page.getByTestId('index-pop-close').click()
+    await expect(card).toHaveCount(0)
+
+    // Raised while the practice tab is shown: it waits for the home tab.
+    await page.locator('[data-tab="news"]').click()
+    await raise(page, 'showIndexPop')
+    await page.waitForTimeout(500)
+    await expect(card).toHaveCount(0)
+    await page.locator('[data-tab="index"]').click()
+    await expect(card).toBeVisible()
+  })
+
   test('a refused home pop-up shows nothing when raised', async ({ page, demo }) => {
     demo.backend.faults.set({ path: NOTICE, mode: 'status', status: 500 })
+    await toHome(page)
     await raise(page, 'showIndexPop')
     await page.waitForTimeout(500)
     await expect(page.getByTestId('index-pop')).toHaveCount(0)

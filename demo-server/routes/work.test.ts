@@ -104,6 +104,28 @@ describe('tally', () => {
     expect((await edit({ name: '心经', dailyTarget: '3' })).code).not.toBe(200)
   })
 
+  it.each(['BUDDHA_MUSIC', 'CBETA', 'FO_ZHOU', 'SONG_JING', 'SHOU_CHAO_JING', 'DIAN_CHAO_JING'])(
+    'every one of the first results of a %s search in the picker can be added, without a name',
+    async (types) => {
+      const { call } = setup()
+      const found = await call('GET', `/app/uni-search/simple-search?current=1&size=10&keyword=&types=${types}`)
+      expect(found.list.length).toBeGreaterThan(0)
+      for (const hit of found.list as Array<{ id: number; title: string; uniSearchType?: string }>) {
+        const added = await call('POST', '/app/ji-shu/add-work', {
+          name: '',
+          uniSearchType: types,
+          uniSearchTypeId: hit.id,
+          hasTimes: '',
+          hasDays: '',
+          totalTarget: '',
+        })
+        expect(added.code, `${hit.title} (${hit.id}): ${added.msg}`).toBe(200)
+        const list = await call('GET', '/app/ji-shu/get-my-work-list?current=1&size=1')
+        expect(list.list[0]).toMatchObject({ name: hit.title, uniSearchType: types, uniSearchTypeId: hit.id })
+      }
+    },
+  )
+
   it('a new item links to the content the search found and lists first', async () => {
     const { call } = setup()
     const found = await call(

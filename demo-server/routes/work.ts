@@ -72,22 +72,20 @@ function seedReports(s: DemoState): void {
   db(s).reports = reports
 }
 
-/** The search index of the content kinds, from this module's and the lessons' fixtures. */
+/**
+ * The search index of the content kinds: the very catalogues the picker's search and the content
+ * pages read (the reading library, the music library, the mantras, the recitations), so that every
+ * result the picker offers can be added and opened.
+ */
 function searchable(s: DemoState, kind: string): Array<Record<string, unknown>> {
   const w = db(s)
   const rows = (list: Array<Record<string, any>>, map: (r: Record<string, any>) => Record<string, unknown>) =>
     list.map((r) => ({ uniSearchType: kind, ...map(r) }))
   switch (kind) {
     case 'CBETA':
-      return rows(w.works, (r) => ({
-        id: r.id,
-        title: r.title,
-        byline: r.byline ?? undefined,
-        image: r.image,
-        work: r.work,
-      }))
+      return rows(s.db.reading.works, (r) => ({ id: r.id, title: r.title, byline: r.author, work: r.work }))
     case 'BUDDHA_MUSIC':
-      return rows(w.music, (r) => ({ id: r.id, title: r.title, image: r.image, createTime: r.createTime }))
+      return rows(s.db.audio.music, (r) => ({ id: r.id, title: r.name, byline: r.author, image: r.image }))
     case 'FO_ZHOU':
       return rows(s.db.mantra.texts, (r) => ({ id: r.id, title: r.name, image: r.image }))
     case 'SONG_JING':
@@ -392,7 +390,7 @@ export function register(app: Hono, s: DemoState): void {
   )
   app.get('/app/cbeta/get-work-by-id', (c) => {
     const n = wholeNumber(c.req.query('id'))
-    const w = db(s).works.find((x: { id: number }) => x.id === n)
+    const w = searchable(s, 'CBETA').find((x) => x.id === n)
     return w ? ok(c, { id: w.id, work: w.work, title: w.title, byline: w.byline }) : fail(c, '经典不存在')
   })
   app.get('/app/uni-search/simple-search', (c) => {

@@ -28,9 +28,8 @@ describe('formatDateTime', () => {
     expect(formatDateTime(date)).toBe(expected)
   })
 
-  it('gives the empty text for an empty date and fails on a date that is none', () => {
-    expect(formatDateTime('')).toBe('')
-    expect(() => formatDateTime('不是日期')).toThrow()
+  it.each([[''], ['不是日期'], [20240305], [null], [undefined], [{}]])('gives the empty text for %o', (value) => {
+    expect(formatDateTime(value)).toBe('')
   })
 })
 
@@ -43,8 +42,9 @@ describe('fixed patterns', () => {
   ])('%o', (format, expected) => {
     expect(format('2024-03-05 08:07:09')).toBe(expected)
     expect(format('2024-03-05T08:07:09')).toBe(expected)
-    expect(format('')).toBe('')
-    expect(() => format('2024-13-45 99:99')).toThrow()
+    // A wrong field from the server draws as nothing, never a throw while a page draws.
+    for (const wrong of ['', '2024-13-45 99:99', '2024-02-30', 1709596029000, 0, null, undefined, true, ['2024-03-05'], {}])
+      expect(format(wrong)).toBe('')
   })
 
   it('reads a date-time with a zone as that instant', () => {

@@ -1,25 +1,26 @@
 import dayjs, { type Dayjs } from 'dayjs'
 
 // Date texts of lists and comments. Inputs are the server's date-times ("yyyy-MM-dd HH:mm:ss", with a
-// space or "T"; local time when no zone is given). An empty input gives the empty text; a text that is
-// not a date-time throws, so a wrong field shows up instead of printing "Invalid Date".
+// space or "T"; local time when no zone is given). They are total: an empty input, a value that is not a
+// text, or a text that is not a date-time gives the empty text, never "Invalid Date" and never a throw
+// while a page draws.
 
 // yyyy-MM-dd, then optionally HH:mm[:ss[.fff]] after a space or "T", then optionally a zone.
 const DATE_TIME =
   /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i
 
 // Strict on purpose: a lenient parser turns "2024-13-45" into a date in 2025.
-function parse(text: string): Dayjs {
+function parse(text: unknown): Dayjs | null {
+  if (typeof text !== 'string') return null
   const m = DATE_TIME.exec(text.trim())
-  const invalid = () => new RangeError('无效的日期时间: ' + text)
-  if (!m) throw invalid()
+  if (!m) return null
   const [year, month, day, hour = 0, minute = 0, second = 0] = m
     .slice(1, 7)
     .map((v) => (v === undefined ? 0 : Number(v)))
   const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0
   const daysInMonth = new Date(year, month, 0).getDate()
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59)
-    throw invalid()
+    return null
   const zone = m[8]
   if (!zone) return dayjs(new Date(year, month - 1, day, hour, minute, second, ms))
   let offsetMinutes = 0
@@ -31,14 +32,14 @@ function parse(text: string): Dayjs {
   return dayjs(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000)
 }
 
-function pattern(text: string, format: string): string {
-  return text ? parse(text).format(format) : ''
+function pattern(text: unknown, format: string): string {
+  return parse(text)?.format(format) ?? ''
 }
 
 /** "5分钟前", "3小时前", "现在", "昨天", or "MM月dd日 HH:mm" for older dates. */
-export function formatDateTime(text: string): string {
-  if (!text) return ''
+export function formatDateTime(text: unknown): string {
   const date = parse(text)
+  if (!date) return ''
   const now = dayjs()
   if (date.isSame(now, 'day')) {
     const ms = now.diff(date)
@@ -53,22 +54,22 @@ export function formatDateTime(text: string): string {
 }
 
 /** "MM月dd日 HH:mm" */
-export function formatDateTime2(text: string): string {
+export function formatDateTime2(text: unknown): string {
   return pattern(text, 'MM月DD日 HH:mm')
 }
 
 /** "yyyy.MM.dd HH:mm" */
-export function formatYearTime(text: string): string {
+export function formatYearTime(text: unknown): string {
   return pattern(text, 'YYYY.MM.DD HH:mm')
 }
 
 /** "MM.dd" */
-export function formatMDTime(text: string): string {
+export function formatMDTime(text: unknown): string {
   return pattern(text, 'MM.DD')
 }
 
 /** "MM.dd HH:mm" */
-export function formatTime(text: string): string {
+export function formatTime(text: unknown): string {
   return pattern(text, 'MM.DD HH:mm')
 }
 

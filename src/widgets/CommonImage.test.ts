@@ -34,6 +34,16 @@ describe('CommonImage', () => {
     expect(imgOf(w).attributes('loading')).toBe('lazy')
   })
 
+  it.each([[20240429], [null], [undefined], [{ key: 'a.png' }], [['a.png']]])(
+    'draws no picture and fetches nothing for a server value %o of the wrong kind',
+    (image) => {
+      useDomainController().domain = ''
+      const w = mount(CommonImage, { props: { image: image as unknown as string, showLoading: true } })
+      expect(w.find('img').exists()).toBe(false)
+      expect(fetchDomain).not.toHaveBeenCalled()
+    },
+  )
+
   it('reloads a key picture when the domain changes', async () => {
     const w = mount(CommonImage, { props: { image: 'k.png' } })
     useDomainController().domain = 'https://other.test'

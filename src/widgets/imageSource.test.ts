@@ -9,8 +9,13 @@ describe('imageSourceKind', () => {
     ['assets/images/logo.png', 'asset'],
     ['admin/assets/x.png', 'key'],
     ['admin/2024-04-29/x.png', 'key'],
-    ['', 'key'],
-  ])('%s is a %s', (source, kind) => {
+    ['', 'none'],
+    [20240429, 'none'],
+    [null, 'none'],
+    [undefined, 'none'],
+    [{ key: 'admin/x.png' }, 'none'],
+    [['admin/x.png'], 'none'],
+  ])('%o is a %s', (source, kind) => {
     expect(imageSourceKind(source)).toBe(kind)
   })
 })
@@ -24,7 +29,11 @@ describe('imageUrlOf', () => {
     ['https://img.test', 'https://cdn.test/a.png', 'https://cdn.test/a.png'],
     ['https://img.test', 'http://cdn.test/a.png', 'http://cdn.test/a.png'],
     ['https://img.test', 'HTTP://cdn.test/a.png', 'https://img.test/HTTP://cdn.test/a.png'],
-  ])('%s + %s = %s', (domain, key, url) => {
+    ['https://img.test', '', ''],
+    ['https://img.test', 12345, ''],
+    ['https://img.test', null, ''],
+    ['https://img.test', { url: 'https://cdn.test/a.png' }, ''],
+  ])('%s + %o = %s', (domain, key, url) => {
     expect(imageUrlOf(domain, key)).toBe(url)
   })
 })

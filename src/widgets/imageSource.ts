@@ -1,12 +1,17 @@
 import { log } from '@/utils/log'
-/** What a picture source names: a full address, one of the app's own assets, or an image key. */
-export type ImageSourceKind = 'url' | 'asset' | 'key'
+/**
+ * What a picture source names: a full address, one of the app's own assets, an image key, or
+ * nothing (empty, or a server value of another kind: a number, null, an object).
+ */
+export type ImageSourceKind = 'url' | 'asset' | 'key' | 'none'
 
 /** How a picture fills its box; absent = shrink to fit, never enlarge. */
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight'
 
 // Both tests are case-sensitive and anchored: "HTTP://…" is a key, "x/assets/…" is a key.
-export function imageSourceKind(source: string): ImageSourceKind {
+// Total: a wrong value from the server is no picture, never a throw while a page draws.
+export function imageSourceKind(source: unknown): ImageSourceKind {
+  if (typeof source !== 'string' || source === '') return 'none'
   if (source.startsWith('http')) return 'url'
   if (source.startsWith('assets')) return 'asset'
   return 'key'
@@ -14,9 +19,11 @@ export function imageSourceKind(source: string): ImageSourceKind {
 
 /**
  * The app's one rule for image keys: domain, "/", key, joined as they are (nothing trimmed, so a
- * key with a leading slash gives a double slash). A full address is used as it comes.
+ * key with a leading slash gives a double slash). A full address is used as it comes. No key (empty,
+ * or not a text) gives the empty address: no picture.
  */
-export function imageUrlOf(domain: string, key: string): string {
+export function imageUrlOf(domain: string, key: unknown): string {
+  if (typeof key !== 'string' || key === '') return ''
   return key.startsWith('http') ? key : `${domain}/${key}`
 }
 

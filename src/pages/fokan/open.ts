@@ -1,5 +1,6 @@
 import { markRaw, onMounted, onUnmounted } from 'vue'
 import { nav, useClose, useEntry } from '@/platform/nav'
+import type { Id } from '@/models/home'
 import { log } from '@/utils/log'
 
 /** The opener's reload, run when a shrine page it opened goes away. */
@@ -40,10 +41,13 @@ export function useLeaveWithReload(callback: () => Reload): () => void {
   return () => close()
 }
 
-/** The shrine page: 0 every shrine (choose, send off), 1 the user's own (pick the home one). */
-export async function openFokanPage(callback: Reload, isOnlySelected: 0 | 1): Promise<unknown> {
+/**
+ * The shrine page: 0 every shrine (choose, send off), 1 the user's own (pick the home one).
+ * `foKanId` names the shrine the page shows first (the tile that opened it); else the home one.
+ */
+export async function openFokanPage(callback: Reload, isOnlySelected: 0 | 1, foKanId?: Id): Promise<unknown> {
   const page = (await import('./FokanPage.vue')).default
-  return nav.to(markRaw(page), { callback, isOnlySelected }, '/FokanPage')
+  return nav.to(markRaw(page), { callback, isOnlySelected, foKanId: foKanId ?? null }, '/FokanPage')
 }
 
 /** The list of the user's chosen shrines. */

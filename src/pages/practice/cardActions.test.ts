@@ -33,7 +33,7 @@ describe('去修行 on a tally item', () => {
 
   it('a scripture is looked up first and read from its first fascicle with the vernacular', async () => {
     const toNamed = opened()
-    const book = (demo.state.db.work.works as Array<{ id: number; work: string; title: string }>)[0]
+    const book = (demo.state.db.reading.works as Array<{ id: number; work: string; title: string }>)[0]
     await goPractice({ workId: 1, uniSearchType: 'CBETA', uniSearchTypeId: book.id })
     expect(demo.sent.at(-1)).toMatchObject({ path: '/app/cbeta/get-work-by-id' })
     expect(toNamed).toHaveBeenCalledWith('/bookDetail', {

@@ -13,10 +13,12 @@ export function wheelValues(moment: Date): string[] {
   return todayText(moment).split('-')
 }
 
-/** The picked day from the wheels, with the time of day of `opened` (when the sheet opened). */
-export function pickedMoment(values: readonly string[], opened: Date): Date {
+/**
+ * What the picker confirms: the day on the wheels at 00:00:00.000 once they were moved; the moment
+ * the sheet opened while they were not (so a range queried without picking is one moment).
+ */
+export function pickedMoment(values: readonly string[], opened: Date, moved: boolean): Date {
+  if (!moved) return new Date(opened)
   const [y, m, d] = values.map(Number)
-  const picked = new Date(opened)
-  picked.setFullYear(y, m - 1, d)
-  return picked
+  return new Date(y, m - 1, d)
 }

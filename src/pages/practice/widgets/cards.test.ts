@@ -59,6 +59,18 @@ describe('group-practice card', () => {
     expect(w.find('.linear-progress__label').text()).toBe('0%')
   })
 
+  it.each([
+    ['number dates', { startTime: 1761955200000, endTime: 1767139200000 }],
+    ['a number start only', { startTime: 20251101, endTime: '2025-12-31' }],
+    ['object and list dates', { startTime: {}, endTime: ['2025-12-31'] }],
+    ['figures and status of other kinds', { startTime: '2025-13-40', participantCount: { n: 1 }, remainingDays: [3], taskStatus: {} }],
+  ])('a task with %s draws, with no period', async (_case, fields) => {
+    const w = await card({ taskId: 1, title: '念佛', ...fields })
+    expect(w.find('.task-card__dates').text()).toBe('')
+    expect(w.find('.task-card__title-text').text()).toBe('念佛')
+    for (const v of w.findAll('.task-card__box-value')) expect(v.text()).toMatch(/^\d+$/)
+  })
+
   it('follows the shell’s task live', async () => {
     const w = await card({ taskId: 1, title: '念佛', startTime: '2025-11-01', endTime: '2025-12-31', progress: 30 })
     expect(w.find('.task-card__dates').text()).toBe('11.01-12.31')

@@ -1,0 +1,136 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
+
+// Every confirm sends one request on a double tap, also while the server takes its time (the
+// loading indicator lets taps through by design, so each confirm guards itself).
+
+const DELAY_MS = 1500
+const reload = 'async () => { window.__reloads = (window.__reloads ?? 0) + 1 }'
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true })
+const shrineTile = (page: Page, name: string) => page.locator('.fokan-page').getByTestId('shrine-tile').filter({ hasText: name })
+
+/** Calls an opener of the tally popups with a counting reload last. */
+function tally(page: Page, opener: string, ...args: unknown[]): Promise<void> {
+  return page.evaluate(
+    async ([name, list]) => {
+      const m = await (window as any).__pelumo.tally()
+      void m[name](...list, () => {})
+    },
+    [opener, args] as const,
+  )
+}
+const fokan = (page: Page, call: string) => page.evaluate(`window.__pelumo.fokan().then((m) => void m.${call})`)
+
+interface Row {
+  name: string
+  /** The request the confirm sends (the request log's path). */
+  path: string
+  /** Opens the screen, fills what the confirm needs and gives the confirm button. */
+  open: (page: Page, reportId: number) => Promise<Locator>
+}
+
+const rows: Row[] = [
+  {
+    name: '祈愿 in the shrine diary',
+    path: '/app/home-fo-kan/record-wish',
+    open: async (page) => {
+      await fokan(page, "openFokanDiary('QI_YUAN', 3001)")
+      await page.locator('.fokan-diary__field').fill('愿众生离苦得乐')
+      return page.locator('.fokan-diary__send')
+    },
+  },
+  {
+    name: 'choosing a shrine',
+    path: '/app/home-fo-kan/select-home-fo-kan',
+    open: async (page) => {
+      await fokan(page, `openFokanPage(${reload}, 0)`)
+      await shrineTile(page, '普贤菩萨').getByRole('button', { name: '选择佛龛' }).click()
+      return page.locator('.dialog-pop').getByRole('button', { name: '确认选择' })
+    },
+  },
+  {
+    name: 'putting a shrine on the home tab',
+    path: '/app/home-fo-kan/select-home-fo-kan-show-in-home',
+    open: async (page) => {
+      await fokan(page, `openFokanPage(${reload}, 1)`)
+      await shrineTile(page, '文殊菩萨').getByRole('button', { name: '首页选择' }).click()
+      return page.locator('.dialog-pop').getByRole('button', { name: '确认选择' })
+    },
+  },
+  {
+    name: 'sending a shrine off',
+    path: '/app/home-fo-kan/cancel-select-home-fo-kan',
+    open: async (page) => {
+      await fokan(page, `openFokanPage(${reload}, 0)`)
+      await shrineTile(page, '文殊菩萨').getByRole('button', { name: '送圣' }).click()
+      return page.locator('.dialog-pop').getByRole('button', { name: '确认' })
+    },
+  },
+  {
+    name: '确认 of the item edit popup (报数 by the difference)',
+    path: '/app/ji-shu/report',
+    open: async (page) => {
+      await tally(page, 'showWorkEdit', 5005, '修改今日数量', 30)
+      await dialog(page, '修改今日数量').getByLabel('修改今日数量').fill('45')
+      return dialog(page, '修改今日数量').getByRole('button', { name: '确认' })
+    },
+  },
+  {
+    name: '确定删除 of the item delete popup',
+    path: '/app/ji-shu/delete-my-work',
+    open: async (page) => {
+      await tally(page, 'showWorkEdit', 5005, '删除功课', undefined)
+      return dialog(page, '提示').getByRole('button', { name: '确定删除' })
+    },
+  },
+  {
+    name: '确认修改 of the report edit popup',
+    path: '/app/ji-shu/update-report',
+    open: async (page, reportId) => {
+      await tally(page, 'showRecordEdit', reportId, 3)
+      await dialog(page, '修改计数').getByLabel('计数').fill('9')
+      return dialog(page, '修改计数').getByRole('button', { name: '确认修改' })
+    },
+  },
+  {
+    name: '确定删除 of the report delete popup',
+    path: '/app/ji-shu/delete-report',
+    open: async (page, reportId) => {
+      await tally(page, 'showRecordDelete', reportId)
+      return dialog(page, '提示').getByRole('button', { name: '确定删除' })
+    },
+  },
+  {
+    name: '报数 of the back-dated report page',
+    path: '/app/ji-shu/report',
+    open: async (page) => {
+      await tally(page, 'openPutTimesPage', 5004, '南无阿弥陀佛')
+      await expect.poll(() => topRoute(page)).toBe('/putTimesPage')
+      await page.getByLabel('报数数量').fill('25')
+      return page.getByRole('button', { name: '报数', exact: true })
+    },
+  },
+]
+
+test.describe('a double tap on a confirm under a slow server sends one request', () => {
+  for (const row of rows) {
+    test(row.name, async ({ page, demo }) => {
+      await openAgreed(page)
+      await page.waitForFunction(() => (window as any).__pelumo.nav.currentRoute === '/')
+      await signIn(page, 1)
+      const reportId = (demo.backend.state.db.work.reports as Array<{ id: number; userWorkId: number }>).find(
+        (r) => r.userWorkId === 5004,
+      )!.id
+      const confirm = await row.open(page, reportId)
+      await expect(confirm).toBeVisible()
+      const before = demo.backend.state.requests.filter((r) => r.path === row.path).length
+      demo.backend.faults.set({ path: row.path, mode: 'delay', ms: DELAY_MS })
+      await confirm.dblclick()
+      // Once more while the first is still on its way.
+      await page.waitForTimeout(300)
+      if (await confirm.isVisible()) await confirm.click({ timeout: 1000 }).catch(() => {})
+      await page.waitForTimeout(DELAY_MS + 700)
+      expect(demo.backend.state.requests.filter((r) => r.path === row.path).length - before).toBe(1)
+    })
+  }
+})
