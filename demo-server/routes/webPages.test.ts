@@ -9,6 +9,9 @@ describe('web pages', () => {
     ['/h5/zhiyu', 'text/html', '/h5/practice.js'],
     ['/h5/practise/301', 'text/html', '/h5/practice.js'],
     ['/h5/xiuxing/record', 'text/html', '/h5/practice.js'],
+    ['/h5/collect', 'text/html', '/h5/user.js'],
+    ['/h5/xiuxing/report', 'text/html', '/h5/user.js'],
+    ['/h5/invite/3', 'text/html', '/h5/user.js'],
   ])('%s is served as %s under a policy that lets only the app frame it', async (path, type, body) => {
     const { app } = createDemoBackend()
     const r = await app.request(path)
@@ -18,7 +21,7 @@ describe('web pages', () => {
     expect(await r.text()).toContain(body)
   })
 
-  it.each(['/h5/missing.html', '/h5/practise/x1', '/h5/xiuxing/other', '/h5/..%2fapp.ts', '/h5/%2e%2e%2f%2e%2e%2fpackage.json', '/h5/webPages.ts'])(
+  it.each(['/h5/missing.html', '/h5/practise/x1', '/h5/xiuxing/other', '/h5/invite/x', '/h5/..%2fapp.ts', '/h5/%2e%2e%2f%2e%2e%2fpackage.json', '/h5/webPages.ts'])(
     '%s is not found: only the pages themselves are served',
     async (path) => {
       const { app } = createDemoBackend()
@@ -28,7 +31,7 @@ describe('web pages', () => {
 
   it('no page needs an inline script', async () => {
     const { app } = createDemoBackend()
-    for (const path of ['/h5/', '/h5/sample.html', '/h5/practice.html']) {
+    for (const path of ['/h5/', '/h5/sample.html', '/h5/practice.html', '/h5/user.html']) {
       const html = await (await app.request(path)).text()
       expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/)
       expect(html).not.toMatch(/\son[a-z]+=/)

@@ -43,8 +43,13 @@ export function register(app: Hono, _s: DemoState): void {
   const practicePages = new Set(['zhiyu', 'question', 'calendar', 'practise'])
   app.get('/h5/practise/:id{[0-9]+}', () => serve('practice.html'))
   app.get('/h5/xiuxing/record', () => serve('practice.html'))
+  // The user centre's web pages share one stand-in page.
+  const userPages = new Set(['collect', 'authentication', 'signIn', 'vip', 'xiuxing'])
+  app.get('/h5/xiuxing/report', () => serve('user.html'))
+  app.get('/h5/xiuxing/detail', () => serve('user.html'))
+  app.get('/h5/invite/:id{[0-9]+}', () => serve('user.html'))
   app.get('/h5/:name', (c) => {
     const name = c.req.param('name')
-    return serve(practicePages.has(name) ? 'practice.html' : name)
+    return serve(practicePages.has(name) ? 'practice.html' : userPages.has(name) ? 'user.html' : name)
   })
 }
