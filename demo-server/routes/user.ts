@@ -3,6 +3,7 @@ import type { Context, Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, int, ok, page } from '../envelope'
 import { seedConfig } from './support'
+import { dateTimeText } from '../days'
 
 export interface DemoUser {
   id: number
@@ -77,12 +78,6 @@ export const today = () => new Date().toISOString().slice(0, 10)
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const MSG_TYPES = new Set([1, 2, 3])
 
-/** "yyyy-MM-dd HH:mm:ss" in local time, as the backend writes its times. */
-function timeText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 const RECENT: Record<number, Record<string, unknown>> = {
   1: { type: 'NOTICE', title: '冬至共修提醒', content: '冬至将至，邀您一同诵经回向。', buttonText: '查看禅语', toPath: '/zen', toPathType: 'FLUTTER_PAGE' },
   2: { type: 'REPLY', title: '您的提问有了新回答', content: '法师回答了您关于早课次第的提问，去看看吧。', buttonText: '查看回答', toPath: '/setting', toPathType: 'FLUTTER_PAGE' },
@@ -98,14 +93,14 @@ function seedMessages(s: DemoState): void {
   const now = Date.now()
   const list = messages(s)
   for (const type of [1, 2, 3]) {
-    list.push({ id: 9100 + type, userId: 1, msgTypeId: type, isRead: 0, createTime: timeText(new Date(now - 10 * 60_000)), content: RECENT[type] })
+    list.push({ id: 9100 + type, userId: 1, msgTypeId: type, isRead: 0, createTime: dateTimeText(new Date(now - 10 * 60_000)), content: RECENT[type] })
     for (let i = 1; i <= 12; i++) {
       list.push({
         id: 9200 + type * 100 + i,
         userId: 1,
         msgTypeId: type,
         isRead: 1,
-        createTime: timeText(new Date(now - (20 + i) * 86_400_000)),
+        createTime: dateTimeText(new Date(now - (20 + i) * 86_400_000)),
         content: {
           type: 'ARCHIVE',
           title: `${ARCHIVE_TITLES[type]}（${i}）`,
