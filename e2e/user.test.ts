@@ -84,6 +84,24 @@ test.describe('user tab', () => {
     await expect(page.getByTestId('xiuxing-box')).toHaveCount(0)
   })
 
+  test('"联系我们" and "关注我们" open their dialogs, which close again', async ({ page }) => {
+    await toUserTab(page)
+    const tab = userPage(page)
+    await tab.getByRole('button', { name: '联系我们' }).click()
+    const service = page.getByRole('dialog', { name: '联系我们' })
+    await expect(service.getByRole('button', { name: '添加客服' })).toBeVisible()
+    await service.getByRole('button', { name: '关闭' }).click()
+    await expect(service).toHaveCount(0)
+    expect(await topRoute(page)).toBe('/')
+
+    await tab.getByRole('button', { name: '关注我们' }).click()
+    const follow = page.getByRole('dialog', { name: '关注“天天Quolmi”微信公众号' })
+    await expect(follow.getByText('公众号：ttpelumo')).toBeVisible()
+    await expect(follow.getByRole('button', { name: '打开公众号' })).toBeVisible()
+    await back(page)
+    await expect(follow).toHaveCount(0)
+  })
+
   test('elder mode is entered from settings and left from the elder user tab', async ({ page }) => {
     await toUserTab(page, { userId: 1 })
     await userPage(page).getByRole('button', { name: '设置' }).click()
