@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, int, ok, page } from '../envelope'
 import { seedConfig } from './support'
-import { dateTimeText } from '../days'
+import { dateTimeText, today as startOfToday, ymd } from '../days'
 
 export interface DemoUser {
   id: number
@@ -220,7 +220,17 @@ export function register(app: Hono, s: DemoState): void {
   )
   app.get(
     '/app/gong-de-v1/get-my-gong-de-task-random',
-    guard(s, (c) => ok(c, (s.db.account.gongDeTasks as unknown[]).slice(0, 3))),
+    guard(s, (c, u) => {
+      // A browse task finished today counts once more, up to its limit.
+      const doneToday: string[] = s.db.task?.finished?.[`${u.id}:${ymd(startOfToday())}`] ?? []
+      const tasks = (s.db.account.gongDeTasks as Array<Record<string, any>>).slice(0, 3)
+      return ok(
+        c,
+        tasks.map((t) =>
+          doneToday.includes(t.taskTag) ? { ...t, finishCount: Math.min(t.finishLimit, t.finishCount + 1) } : t,
+        ),
+      )
+    }),
   )
   app.get(
     '/app/fa-xin-vip/get-my-fa-xin-vip',
