@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, int, ok, page } from '../envelope'
+import { seedConfig } from './support'
+import { dateTimeText, today as startOfToday, ymd } from '../days'
 
 export interface DemoUser {
   id: number
@@ -76,8 +78,46 @@ export const today = () => new Date().toISOString().slice(0, 10)
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const MSG_TYPES = new Set([1, 2, 3])
 
+const RECENT: Record<number, Record<string, unknown>> = {
+  1: { type: 'NOTICE', title: '冬至共修提醒', content: '冬至将至，邀您一同诵经回向。', buttonText: '查看禅语', toPath: '/zen', toPathType: 'FLUTTER_PAGE' },
+  2: { type: 'REPLY', title: '您的提问有了新回答', content: '法师回答了您关于早课次第的提问，去看看吧。', buttonText: '查看回答', toPath: '/setting', toPathType: 'FLUTTER_PAGE' },
+  3: { type: 'TEMPLE', title: '寒山寺·新年撞钟祈福', content: '除夕夜新年钟声祈福法会，欢迎随喜参加。', buttonText: '查看详情', toPath: 'https://temple.example.org/hanshan/new-year', toPathType: 'FLUTTER_TEMPLE_H5' },
+}
+const ARCHIVE_TITLES: Record<number, string> = { 1: '每日一善', 2: '问答动态', 3: '寺院公告' }
+
+/**
+ * Messages that need today's date: per kind one unread from minutes ago and a dozen older read
+ * ones, so that every kind runs to a second page.
+ */
+function seedMessages(s: DemoState): void {
+  const now = Date.now()
+  const list = messages(s)
+  for (const type of [1, 2, 3]) {
+    list.push({ id: 9100 + type, userId: 1, msgTypeId: type, isRead: 0, createTime: dateTimeText(new Date(now - 10 * 60_000)), content: RECENT[type] })
+    for (let i = 1; i <= 12; i++) {
+      list.push({
+        id: 9200 + type * 100 + i,
+        userId: 1,
+        msgTypeId: type,
+        isRead: 1,
+        createTime: dateTimeText(new Date(now - (20 + i) * 86_400_000)),
+        content: {
+          type: 'ARCHIVE',
+          title: `${ARCHIVE_TITLES[type]}（${i}）`,
+          content: `第${i}条往期消息：日日是好日，步步是道场。`,
+          buttonText: '我知道了',
+          toPath: '',
+          toPathType: '',
+        },
+      })
+    }
+  }
+}
+
 /** Profile, wallet, unread count, area, certification, messages, merit tasks and membership. */
 export function register(app: Hono, s: DemoState): void {
+  s.addSeeder(seedMessages)
+  s.addSeeder(seedConfig('account'))
   const unread = (u: DemoUser) => messages(s).filter((m) => m.userId === u.id && m.isRead === 0).length
 
   app.get(
@@ -171,11 +211,26 @@ export function register(app: Hono, s: DemoState): void {
 
   app.get(
     '/app/gong-de-v1/get-my-gong-de-info',
-    guard(s, (c, u) => ok(c, { userId: u.id, gongDe: u.gongDe ?? 0, ...s.db.account.gongDeInfo })),
+    guard(s, (c, u) => {
+      const gongDe = u.gongDe ?? 0
+      // One merit level per 300, from level 1 up to 10.
+      const gongDeLevel = Math.min(10, Math.floor(gongDe / 300) + 1)
+      return ok(c, { userId: u.id, gongDe, gongDeZhi: gongDe, gongDeLevel, ...s.db.account.gongDeInfo })
+    }),
   )
   app.get(
     '/app/gong-de-v1/get-my-gong-de-task-random',
-    guard(s, (c) => ok(c, (s.db.account.gongDeTasks as unknown[]).slice(0, 3))),
+    guard(s, (c, u) => {
+      // A browse task finished today counts once more, up to its limit.
+      const doneToday: string[] = s.db.task?.finished?.[`${u.id}:${ymd(startOfToday())}`] ?? []
+      const tasks = (s.db.account.gongDeTasks as Array<Record<string, any>>).slice(0, 3)
+      return ok(
+        c,
+        tasks.map((t) =>
+          doneToday.includes(t.taskTag) ? { ...t, finishCount: Math.min(t.finishLimit, t.finishCount + 1) } : t,
+        ),
+      )
+    }),
   )
   app.get(
     '/app/fa-xin-vip/get-my-fa-xin-vip',

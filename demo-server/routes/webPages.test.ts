@@ -16,6 +16,9 @@ const PAGES: Array<[string, string]> = [
   ['/h5/practise/301', '/h5/pages.js'],
   ['/h5/xiuxing/record', '/h5/pages.js'],
   ['/h5/exchange?id=501', '/h5/exchange.js'],
+  ['/h5/collect', '/h5/pages.js'],
+  ['/h5/xiuxing/report', '/h5/pages.js'],
+  ['/h5/invite/3', '/h5/pages.js'],
 ]
 
 describe('web pages', () => {
@@ -44,6 +47,7 @@ describe('web pages', () => {
     '/h5/missing.html',
     '/h5/practise/x1',
     '/h5/xiuxing/other',
+    '/h5/invite/x',
     '/h5/..%2fapp.ts',
     '/h5/%2e%2e%2f%2e%2e%2fpackage.json',
     '/h5/webPages.ts',

@@ -25,7 +25,23 @@ const PAGES = {
 } as const
 
 /** Simple pages by their path under /h5/ (the web-page host's pages the app opens). */
-const SIMPLE_PAGES = new Set(['search', 'calendar', 'vip', 'work', 'address/set', 'zhiyu', 'question', 'practise', 'xiuxing/record'])
+const SIMPLE_PAGES = new Set([
+  'search',
+  'calendar',
+  'vip',
+  'work',
+  'address/set',
+  'zhiyu',
+  'question',
+  'practise',
+  'xiuxing/record',
+  'collect',
+  'authentication',
+  'signIn',
+  'xiuxing',
+  'xiuxing/report',
+  'xiuxing/detail',
+])
 
 /** The app's web pages (agreements, bridge samples), served on the app's own origin under /h5/. */
 export function register(app: Hono, _s: DemoState): void {
@@ -60,6 +76,7 @@ export function register(app: Hono, _s: DemoState): void {
   // The points exchange of one merit good ("/exchange?id=").
   app.get('/h5/exchange', () => serve('exchange.html'))
   app.get('/h5/practise/:id{[0-9]+}', () => serve('simple.html'))
+  app.get('/h5/invite/:id{[0-9]+}', () => serve('simple.html'))
   app.get('/h5/:path{.+}', (c) => {
     const path = c.req.param('path')
     return serve(SIMPLE_PAGES.has(path) ? 'simple.html' : path)

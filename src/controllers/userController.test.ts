@@ -36,7 +36,7 @@ describe('UserController start-up', () => {
     const socket = vi.spyOn(shellHooks, 'restartTrackSocket')
     await session.setToken('demo-token')
     const user = useUserController()
-    await vi.waitFor(() => expect(user.unreadMsgCount).toBe(3))
+    await vi.waitFor(() => expect(user.unreadMsgCount).toBe(6))
     await vi.waitFor(() => expect(user.roleName).toBe('居士'))
     expect(user).toMatchObject({
       userId: 1,
@@ -98,7 +98,7 @@ describe('UserController fetches', () => {
   it('keeps profile and role when the wallet is malformed', async () => {
     users()[0].wallet = { meritGoldBalance: 'many', pointsBalance: 1 }
     const user = useUserController()
-    await vi.waitFor(() => expect(user.unreadMsgCount).toBe(3))
+    await vi.waitFor(() => expect(user.unreadMsgCount).toBe(6))
     expect(user.userId).toBe(1)
     expect(user.meritGoldBalance).toBe(0)
   })
@@ -130,7 +130,7 @@ describe('UserController state changes', () => {
   it('clearUser resets the profile but keeps reader preferences and area', async () => {
     await session.setToken('demo-token')
     const user = useUserController()
-    await vi.waitFor(() => expect(user.unreadMsgCount).toBe(3))
+    await vi.waitFor(() => expect(user.unreadMsgCount).toBe(6))
     await vi.waitFor(() => expect(user.roleName).toBe('居士'))
     user.changeFontSize(40)
     user.areaInfo = { city: 'x' }

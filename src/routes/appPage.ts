@@ -60,6 +60,8 @@ export const AppPage = {
     { name: '/wallPreview', page: () => import('@/pages/practice/WallpaperPreview.vue') },
     { name: '/personDetail', page: () => import('@/pages/person/PersonDetail.vue'), middlewares: [IsLoginMiddleWare, RouteMiddleWare] },
     { name: '/sign', page: () => import('@/pages/sign/SignPage.vue'), middlewares: IsLogin },
+    { name: '/user', page: () => import('@/pages/user/UserPage.vue') },
+    { name: '/message', page: () => import('@/pages/message/MsgPage.vue'), middlewares: IsLogin },
     { name: '/test', page: () => import('@/pages/test/TestPage.vue'), devOnly: true },
     { name: '/testPage', page: () => import('@/pages/test/TestPageV2.vue'), binding: CounterBinding, devOnly: true },
   ] satisfies RouteDef[] as RouteDef[],

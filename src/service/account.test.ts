@@ -195,7 +195,8 @@ describe('UserService', () => {
       returns: 'envelope',
       after: (_d, r) => {
         const env = r as ApiResponse<unknown, Array<{ content: string }>>
-        expect(env.total).toBe(2)
+        expect(env.total).toBe(15)
+        expect(env.list).toHaveLength(10)
         expect(JSON.parse(env.list![0].content)).toMatchObject({ toPathType: 'FLUTTER_TEMPLE_H5' })
       },
     },
@@ -204,7 +205,7 @@ describe('UserService', () => {
       call: () => new UserService().signReadApi({ msgTypeId: 1 }),
       wire: { method: 'GET', path: '/app/my-msg/mark-all-read', query: '?msgTypeId=1' },
       returns: 'envelope',
-      after: async () => expect((await new UserService().getUnReadCountApi()).data).toBe(1),
+      after: async () => expect((await new UserService().getUnReadCountApi()).data).toBe(3),
     },
     {
       name: "a teacher's contact answers its data",

@@ -3,6 +3,7 @@
   var query = new URLSearchParams(location.search)
   var path = location.pathname.replace(/^\/h5\//, '').replace(/\/+$/, '')
   var task = /^practise\/(\d+)$/.exec(path)
+  var invite = /^invite\/(\d+)$/.exec(path)
 
   function today() {
     var d = new Date()
@@ -46,10 +47,32 @@
     'xiuxing/record': function () {
       return { title: '个人修行记录', detail: '示例页面' }
     },
+    collect: function () {
+      return { title: '我的收藏', detail: '示例页面' }
+    },
+    authentication: function () {
+      return { title: '申请认证', detail: '示例页面' }
+    },
+    signIn: function () {
+      return { title: '每日签到', detail: '示例页面' }
+    },
+    xiuxing: function () {
+      return { title: '修行值', detail: '示例页面' }
+    },
+    'xiuxing/report': function () {
+      return { title: '每日修行', detail: '示例页面' }
+    },
+    'xiuxing/detail': function () {
+      return { title: '修行等级', detail: '示例页面' }
+    },
   }
 
   var known = Object.prototype.hasOwnProperty.call(PAGES, path)
-  var page = task ? { title: '共修任务', detail: '任务编号 ' + task[1] } : known ? PAGES[path]() : { title: '示例页面', detail: path }
+  var page = task
+    ? { title: '共修任务', detail: '任务编号 ' + task[1] }
+    : invite
+      ? { title: '邀请有礼', detail: '奖励编号 ' + invite[1] }
+      : known ? PAGES[path]() : { title: '示例页面', detail: path }
   window.demoPage.setTitle(page.title)
   document.getElementById('detail').textContent = page.detail
 })()

@@ -62,7 +62,9 @@ describe('Tabs', () => {
       expect(router.currentRoute).toBe(name)
       expect(activeTab(w)).toBe(name)
     }
+    await vi.waitFor(() => expect(w.find('.tabs-page__body .user-page').exists()).toBe(true), { timeout: 5000 })
     // The tabs still without their feature show the empty view.
+    await items(w)[1].trigger('click')
     expect(w.find('.tabs-page__body .empty-image').exists()).toBe(true)
   })
 

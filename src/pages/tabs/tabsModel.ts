@@ -25,7 +25,12 @@ const homeTab: TabDef = {
   ...icon('index'),
   page: markRaw(defineAsyncComponent(() => import('@/pages/home/HomePage.vue'))),
 }
-const userTab: TabDef = { name: 'user', ...icon('user'), label: '我的', page: markRaw(TabPlaceholder) }
+const userTab: TabDef = {
+  name: 'user',
+  ...icon('user'),
+  label: '我的',
+  page: markRaw(defineAsyncComponent(() => import('@/pages/user/UserPage.vue'))),
+}
 
 export const NORMAL_TABS: readonly TabDef[] = [
   homeTab,
