@@ -155,9 +155,12 @@ test.describe('messages', () => {
     expect((await reply.boundingBox())!.height).toBeGreaterThan(40)
     await expect(page.getByText('加载中...')).toHaveCount(0)
 
-    // Scrolling down asks the second page, and the list ends there.
-    await msgItems(page).last().scrollIntoViewIfNeeded()
-    await expect(msgItems(page)).toHaveCount(15)
+    // The user's scroll to the end asks the second page, and the list ends there.
+    await msgItems(page).last().hover()
+    await expect(async () => {
+      await page.mouse.wheel(0, 800)
+      await expect(msgItems(page)).toHaveCount(15, { timeout: 500 })
+    }).toPass()
     await page.getByText('没有更多了').scrollIntoViewIfNeeded()
     await expect(page.getByText('没有更多了')).toBeVisible()
 
