@@ -58,6 +58,8 @@ export const AppPage = {
     { name: '/wallpaper', page: () => import('@/pages/practice/WallpaperPage.vue'), binding: WallControllerBinding },
     { name: '/wallDetail', page: () => import('@/pages/practice/WallpaperDetail.vue') },
     { name: '/wallPreview', page: () => import('@/pages/practice/WallpaperPreview.vue') },
+    { name: '/recharge', page: () => import('@/pages/recharge/AccountPage.vue'), middlewares: IsLogin },
+    { name: '/rechargeHistory', page: () => import('@/pages/recharge/HistoryPage.vue'), middlewares: IsLogin },
     { name: '/test', page: () => import('@/pages/test/TestPage.vue'), devOnly: true },
     { name: '/testPage', page: () => import('@/pages/test/TestPageV2.vue'), binding: CounterBinding, devOnly: true },
   ] satisfies RouteDef[] as RouteDef[],
