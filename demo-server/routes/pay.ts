@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, int, ok } from '../envelope'
+import { dateTimeText } from '../days'
 import { guard, users } from './user'
 
 interface Product {
@@ -35,7 +36,6 @@ interface Order {
   purchaseToken?: string
 }
 
-const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19)
 const orderNo = () => `MG${Date.now()}${randomBytes(3).toString('hex')}`
 // The browser's stand-in store hands out "fake-store.<product id>.<uuid>"; a real server asks the store.
 const FAKE_TOKEN = /^fake-store\.([\w-]+)\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
@@ -65,7 +65,7 @@ export function register(app: Hono, s: DemoState): void {
       type: 'INCOME',
       reason: '功德金充值',
       meritGold: order.meritGold,
-      createTime: now(),
+      createTime: dateTimeText(new Date()),
     })
   }
 
