@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, int, ok } from '../envelope'
-import { dateTimeText } from '../days'
 import { guard, users } from './user'
 
 interface Product {
@@ -36,6 +35,18 @@ interface Order {
   purchaseToken?: string
 }
 
+// The real backend keeps Beijing time, whatever the demo machine's own zone is.
+const BEIJING = new Intl.DateTimeFormat('sv-SE', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hour12: false,
+})
+const nowText = () => BEIJING.format(new Date())
 const orderNo = () => `MG${Date.now()}${randomBytes(3).toString('hex')}`
 // The browser's stand-in store hands out "fake-store.<product id>.<uuid>"; a real server asks the store.
 const FAKE_TOKEN = /^fake-store\.([\w-]+)\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
@@ -65,7 +76,7 @@ export function register(app: Hono, s: DemoState): void {
       type: 'INCOME',
       reason: '功德金充值',
       meritGold: order.meritGold,
-      createTime: dateTimeText(new Date()),
+      createTime: nowText(),
     })
   }
 
