@@ -1,4 +1,4 @@
-import { asNumber, asString, objectsOf, parseJsonText } from '@/models/json'
+import { asNumber, asString, isObject, objectsOf, parseJsonText } from '@/models/json'
 import { readString } from '@/platform/kv/read'
 import { useUserController } from '@/controllers/userController'
 import { shellHooks } from '@/controllers/hooks'
@@ -6,7 +6,6 @@ import { MERIT_GOLD_RECHARGE, PayService } from '@/service/payService'
 import { BRAND_KEY } from '@/utils/dio_request'
 import { openTypeUtil } from '@/utils/openTypeUtil'
 import { log } from '@/utils/log'
-import { isObject } from '@/models/json'
 
 export const RECHARGE_NOTES_LABEL = 'tirsa_app_merit_gold_recharge_show'
 export const RECHARGE_NOTES_LABEL_HW = 'tirsa_app_merit_gold_recharge_show_hw'
