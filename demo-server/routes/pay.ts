@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, int, ok } from '../envelope'
-import { guard, type DemoUser } from './user'
+import { guard, users } from './user'
 
 interface Product {
   id: number
@@ -18,8 +18,9 @@ interface GoldRecord {
   id: number
   userId: number
   type: 'INCOME' | 'EXPENSE'
-  amount: number
-  title: string
+  reason: string
+  /** Signed: an expense is negative. */
+  meritGold: number
   createTime: string
 }
 interface Order {
@@ -29,39 +30,60 @@ interface Order {
   amount: number
   status: 'UNPAID' | 'PAID'
   payType?: string
+  /** Store orders: the product the store sells for it, and the token that paid it. */
+  productId?: string
+  purchaseToken?: string
 }
 
-const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19)
+// The real backend keeps Beijing time, whatever the demo machine's own zone is.
+const BEIJING = new Intl.DateTimeFormat('sv-SE', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hour12: false,
+})
+const nowText = () => BEIJING.format(new Date())
 const orderNo = () => `MG${Date.now()}${randomBytes(3).toString('hex')}`
+// The browser's stand-in store hands out "fake-store.<product id>.<uuid>"; a real server asks the store.
+const FAKE_TOKEN = /^fake-store\.([\w-]+)\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
 
 /**
  * The merit-gold wallet: recharge products, orders and their payment, gold records and merit
- * goods. Payment is immediate here: asking for the payment information settles the order.
+ * goods. An order is credited only on a proof of payment: a store order when the app hands over
+ * the store's purchase token (checked against the order's product, each token once), a web
+ * payment when the pay page (the payment provider's stand-in) is paid.
  */
 export function register(app: Hono, s: DemoState): void {
   const db = () => s.db.pay as Record<string, any>
   const orders = (): Order[] => (db().orders ??= [])
   const records = (): GoldRecord[] => db().goldRecords
   const shortUrls = (): Record<string, string> => (db().shortUrls ??= {})
+  const payTypes = (): string[] => db().payTypes
 
-  const credit = (u: DemoUser, order: Order) => {
+  const credit = (userId: number, order: Order) => {
     order.status = 'PAID'
+    const u = users(s).find((x) => x.id === userId)
+    if (!u) return
     u.wallet ??= { meritGoldBalance: 0, pointsBalance: 0 }
     u.wallet.meritGoldBalance += order.meritGold
     records().unshift({
       id: s.nextId(),
       userId: u.id,
       type: 'INCOME',
-      amount: order.meritGold,
-      title: '功德金充值',
-      createTime: now(),
+      reason: '功德金充值',
+      meritGold: order.meritGold,
+      createTime: nowText(),
     })
   }
 
   app.get('/app/simple-good/get-all-recharge-product', (c) => ok(c, db().products))
   app.get('/app/ipa-order/get-all-recharge-product', (c) => ok(c, db().iosProducts))
   app.get('/app/uni-pay-v2/get-pay-type-list-for-flutter', (c) =>
-    c.req.query('orderType') === 'MERIT_GOLD_RECHARGE' ? ok(c, db().payTypes) : fail(c, '订单类型有误'),
+    c.req.query('orderType') === 'MERIT_GOLD_RECHARGE' ? ok(c, payTypes()) : fail(c, '订单类型有误'),
   )
   app.post(
     '/app/simple-good/buy-simple-good',
@@ -87,21 +109,30 @@ export function register(app: Hono, s: DemoState): void {
     guard(s, (c, u) => {
       const order = orders().find((o) => o.orderNo === c.req.query('orderNo') && o.userId === u.id)
       const payType = c.req.query('payType') ?? ''
-      if (!order) return fail(c, '订单不存在')
-      if (!(db().payTypes as Array<{ payType: string }>).some((p) => p.payType === payType))
-        return fail(c, '不支持的支付方式')
-      if (order.status === 'UNPAID') {
-        order.payType = payType
-        credit(u, order)
-      }
-      return ok(c, {
-        orderNo: order.orderNo,
-        payType,
-        status: order.status,
-        meritGold: order.meritGold,
-      })
+      if (!order || order.productId !== undefined) return fail(c, '订单不存在')
+      if (!payTypes().includes(payType)) return fail(c, '不支持的支付方式')
+      if (order.status === 'PAID') return fail(c, '订单已支付')
+      order.payType = payType
+      // A web payment pays on the pay page; the other kinds hand parameters to an SDK.
+      if (payType.includes('H5'))
+        return ok(c, `${new URL(c.req.url).origin}/h5/pay.html?orderNo=${encodeURIComponent(order.orderNo)}`)
+      return ok(c, { orderNo: order.orderNo, payType, prepayId: `wx${randomBytes(8).toString('hex')}` })
     }),
   )
+  // The pay page's "pay" button: the payment provider's notice that the order was paid.
+  app.get('/demo/pay-order', (c) => {
+    const order = orders().find((o) => o.orderNo === c.req.query('orderNo') && o.productId === undefined)
+    if (!order) return fail(c, '订单不存在')
+    return ok(c, { meritGold: order.meritGold, amount: order.amount, status: order.status })
+  })
+  app.post('/demo/pay-order', async (c) => {
+    const b = (await c.req.json().catch(() => ({}))) as { orderNo?: unknown }
+    const order = orders().find((o) => o.orderNo === b.orderNo && o.productId === undefined)
+    if (!order || order.payType === undefined) return fail(c, '订单不存在')
+    if (order.status === 'PAID') return fail(c, '订单已支付')
+    credit(order.userId, order)
+    return ok(c, { status: order.status })
+  })
   app.post(
     '/app/utils/get-temp-short-url',
     guard(s, async (c) => {
@@ -129,9 +160,27 @@ export function register(app: Hono, s: DemoState): void {
         meritGold: product.meritGold * num,
         amount: 0,
         status: 'UNPAID',
+        productId: product.productId,
       }
       orders().push(order)
-      return ok(c, { orderNo: order.orderNo, productId: product.productId, num })
+      return ok(c, order.orderNo)
+    }),
+  )
+  app.post(
+    '/app/ipa-order/verify-purchase',
+    guard(s, async (c, u) => {
+      const b = (await c.req.json().catch(() => ({}))) as Record<string, unknown>
+      const order = orders().find((o) => o.orderNo === b.orderId && o.userId === u.id && o.productId !== undefined)
+      if (!order) return fail(c, '订单不存在')
+      const token = typeof b.purchaseToken === 'string' ? b.purchaseToken : ''
+      const m = FAKE_TOKEN.exec(token)
+      if (!m || m[1] !== order.productId || b.productId !== order.productId) return fail(c, '支付凭证无效')
+      // The same confirmation again is answered as before; a token pays one order only.
+      if (order.status === 'PAID') return order.purchaseToken === token ? ok(c, true) : fail(c, '订单已支付')
+      if (orders().some((o) => o.purchaseToken === token)) return fail(c, '支付凭证已使用')
+      order.purchaseToken = token
+      credit(u.id, order)
+      return ok(c, true)
     }),
   )
 

@@ -1,9 +1,10 @@
-import { describe, expect } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useDemoBackend } from '@/test/demoBackend'
 import { serviceTable } from '@/test/serviceTable'
 import { ApiResponse } from '@/models/apiResponse'
 import { parseCaptcha, parseLoginToken, parsePhoneCodeKey } from '@/models/account'
 import { DioUtil } from '@/utils/dio_request'
+import { session } from '@/utils/session'
 import { LoginService } from './loginService'
 import { UserService } from './userService'
 import { SettingService } from './settingService'
@@ -17,6 +18,7 @@ const data = (r: unknown) => (r as ApiResponse).data as Record<string, any>
 let captcha = { key: '', answer: '' }
 let phoneCodeKey = ''
 let orderNo = ''
+const TOKEN_ID = '0b6f3c1e-8a8c-4c55-9a55-3a3f0d1e2b7c'
 
 describe('LoginService', () => {
   serviceTable(demo, [
@@ -278,6 +280,7 @@ describe('PayService', () => {
   serviceTable(demo, [
     {
       name: 'the wallet, as its data',
+      log: false,
       call: () => new PayService().getMyWalletApi(),
       wire: { method: 'GET', path: '/app/wallet/my-wallet' },
       returns: 'data',
@@ -305,32 +308,63 @@ describe('PayService', () => {
       after: (_d, r) => expect(data(r).orderNo).toMatch(/^MG/),
     },
     {
-      name: 'the payment information settles the order into the wallet',
+      name: 'the payment information of a web payment is its pay page; asking credits nothing',
       log: false,
       setup: async () => {
         orderNo = data(await new PayService().buySimpleGood(103, 2)).orderNo
       },
-      call: () => new PayService().orderPayApi(orderNo, 'WECHAT_APP', 'MERIT_GOLD_RECHARGE'),
+      call: () => new PayService().orderPayApi(orderNo, 'ALIPAY_H5', 'MERIT_GOLD_RECHARGE'),
       wire: () => ({
         method: 'GET',
         path: '/app/uni-pay-v2/get-uni-pay-v2-info',
-        query: `?orderNo=${orderNo}&payType=WECHAT_APP&orderType=MERIT_GOLD_RECHARGE`,
+        query: `?orderNo=${orderNo}&payType=ALIPAY_H5&orderType=MERIT_GOLD_RECHARGE`,
       }),
       returns: 'envelope',
-      after: () => expect(user(1).wallet.meritGoldBalance).toBe(1280 + 136),
+      after: async (d, r) => {
+        expect(String((r as ApiResponse).data)).toMatch(/\/h5\/pay\.html\?orderNo=MG/)
+        expect(user(1).wallet.meritGoldBalance).toBe(1280)
+        // The pay page pays it.
+        const paid = await d.app.fetch(
+          new Request(`${new URL(String((r as ApiResponse).data)).origin}/demo/pay-order`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ orderNo }),
+          }),
+        )
+        expect(((await paid.json()) as { code: number }).code).toBe(200)
+        expect(user(1).wallet.meritGoldBalance).toBe(1280 + 136)
+      },
     },
     {
-      name: 'a store order writes productId, then num, into the path',
+      name: 'a store order writes productId, then num, into the path and answers the order id',
+      log: false,
       call: () => new PayService().ipaOrderApi('merit_gold_30', 2),
       wire: { method: 'GET', path: '/app/ipa-order/order', query: '?productId=merit_gold_30&num=2' },
       returns: 'envelope',
+      after: (_d, r) => expect((r as ApiResponse).data).toMatch(/^MG/),
     },
     {
       name: 'a value written into the path is percent-encoded',
+      log: false,
       call: () => new PayService().ipaOrderApi('金 6&x=1', 1),
       wire: { method: 'GET', path: '/app/ipa-order/order', query: '?productId=%E9%87%91%206%26x%3D1&num=1' },
       returns: 'envelope',
       code: 500,
+    },
+    {
+      name: "a store purchase's token credits its order",
+      log: false,
+      setup: async () => {
+        orderNo = String((await new PayService().ipaOrderApi('merit_gold_30', 1)).data)
+      },
+      call: () => new PayService().verifyIpaOrderApi(orderNo, 'merit_gold_30', `fake-store.merit_gold_30.${TOKEN_ID}`),
+      wire: () => ({
+        method: 'POST',
+        path: '/app/ipa-order/verify-purchase',
+        body: { orderId: orderNo, productId: 'merit_gold_30', purchaseToken: `fake-store.merit_gold_30.${TOKEN_ID}` },
+      }),
+      returns: 'envelope',
+      after: () => expect(user(1).wallet.meritGoldBalance).toBe(1280 + 30),
     },
     {
       name: 'a short link for a long one',
@@ -348,4 +382,35 @@ describe('PayService', () => {
       },
     },
   ])
+})
+
+describe('a store purchase credits its order only on a sound token', () => {
+  const pay = new PayService()
+  const token = (product: string, id = TOKEN_ID) => `fake-store.${product}.${id}`
+  const order = async (product = 'merit_gold_30') => String((await pay.ipaOrderApi(product, 1)).data)
+  const balance = () => user(1).wallet.meritGoldBalance as number
+  beforeEach(async () => {
+    DioUtil.resetForTest()
+    await session.setToken('demo-token')
+  })
+
+  it.each([
+    ['no token', async (o: string) => pay.verifyIpaOrderApi(o, 'merit_gold_30', '')],
+    ["another product's token", async (o: string) => pay.verifyIpaOrderApi(o, 'merit_gold_30', token('merit_gold_68'))],
+    ['a product other than the order\'s', async (o: string) => pay.verifyIpaOrderApi(o, 'merit_gold_68', token('merit_gold_68'))],
+    ['an order that is not there', async () => pay.verifyIpaOrderApi('MG-none', 'merit_gold_30', token('merit_gold_30'))],
+  ])('%s is refused and credits nothing', async (_what, confirm) => {
+    const o = await order()
+    expect((await confirm(o)).code).not.toBe(200)
+    expect(balance()).toBe(1280)
+  })
+
+  it('a token pays one order once; the same confirmation again credits nothing more', async () => {
+    const first = await order()
+    expect((await pay.verifyIpaOrderApi(first, 'merit_gold_30', token('merit_gold_30'))).code).toBe(200)
+    expect((await pay.verifyIpaOrderApi(first, 'merit_gold_30', token('merit_gold_30'))).code).toBe(200)
+    const second = await order()
+    expect((await pay.verifyIpaOrderApi(second, 'merit_gold_30', token('merit_gold_30'))).code).not.toBe(200)
+    expect(balance()).toBe(1280 + 30)
+  })
 })

@@ -95,7 +95,7 @@ export class IndexService {
 
   /** `type`: "INCOME" or "EXPENSE". */
   allGoldRecord(type: string, current: number) {
-    return get('/app/wallet/get-merit-gold-record', { type, current, size: 10 }).then(dataOf)
+    return get('/app/wallet/get-merit-gold-record', { type, current, size: 10 }, noLog).then(dataOf)
   }
 
   signInApi() {

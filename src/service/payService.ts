@@ -4,18 +4,20 @@ export const MERIT_GOLD_RECHARGE = 'MERIT_GOLD_RECHARGE'
 
 /** Merit-gold wallet and recharge. */
 export class PayService {
+  // Balances, prices, orders and purchase tokens stay out of the request log.
+
   /** The same endpoint as `UserService.getMyWalletApi`, answering its `data`. */
   getMyWalletApi() {
-    return get('/app/wallet/my-wallet').then(dataOf)
+    return get('/app/wallet/my-wallet', undefined, { log: false }).then(dataOf)
   }
 
   getAllProduct() {
-    return get('/app/simple-good/get-all-recharge-product').then(dataOf)
+    return get('/app/simple-good/get-all-recharge-product', undefined, { log: false }).then(dataOf)
   }
 
   /** The store's products (stored brand "IOS"). */
   getIosAllProduct() {
-    return get('/app/ipa-order/get-all-recharge-product').then(dataOf)
+    return get('/app/ipa-order/get-all-recharge-product', undefined, { log: false }).then(dataOf)
   }
 
   getPayTypeApi() {
@@ -40,6 +42,16 @@ export class PayService {
 
   /** `productId` then `num`, both inside the path; no query map. */
   ipaOrderApi(productId: string | number, num: number) {
-    return get(withValue(withValue('/app/ipa-order/order?productId=', productId) + '&num=', num))
+    return get(withValue(withValue('/app/ipa-order/order?productId=', productId) + '&num=', num), undefined, {
+      log: false,
+    })
+  }
+
+  /**
+   * Hands the store's proof of a purchase to the server, which checks it with the store and credits
+   * the order; only after it has answered 200 is the purchase consumed.
+   */
+  verifyIpaOrderApi(orderId: string, productId: string, purchaseToken: string) {
+    return post('/app/ipa-order/verify-purchase', { orderId, productId, purchaseToken }, { log: false })
   }
 }

@@ -1,23 +1,50 @@
 import { platform } from '@/platform'
 import type { PurchaseUpdate } from '@/platform/billing/billing'
+import type { ApiResponse } from '@/models/apiResponse'
 import { shellHooks } from '@/controllers/hooks'
+import { PayService } from '@/service/payService'
 import { uuidV4 } from '@/utils/crypto/random'
 import { log } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 
 const FINAL = new Set(['purchased', 'restored', 'canceled', 'error'])
+const NETWORK_ERROR = '网络异常，请稍后重试'
 
 /**
- * The store purchase of one product, started by a web page. The bridge shows "正在支付..." before
- * `buyProduct` and this engine hides it. The purchase goes to the store with a tag of this engine's
- * own, and the engine handles only the updates that carry it, so an engine never completes or
- * reports another one's purchase; it stops listening once its purchase has ended.
+ * How a purchase ended: "purchased" once the server has confirmed it (and the store consumed it);
+ * "unconfirmed" when the store took the payment but the server did not confirm it (left unconsumed);
+ * "unavailable" when it never reached the store's purchase screen; "busy" when another one ran.
+ */
+export type BuyOutcome = 'purchased' | 'unconfirmed' | 'canceled' | 'error' | 'unavailable' | 'busy'
+
+/** Asks the server to check a purchase's token and credit its order. */
+export type ConfirmPurchase = (orderId: string, productId: string, purchaseToken: string) => Promise<ApiResponse>
+
+const confirmWithServer: ConfirmPurchase = (orderId, productId, token) =>
+  new PayService().verifyIpaOrderApi(orderId, productId, token)
+
+/**
+ * The store purchase of one product for one server order. The caller shows its loading text
+ * before `buyProduct` and this engine hides it. The purchase goes to the store with a tag of this
+ * engine's own, and the engine handles only the updates that carry it, so an engine never
+ * completes or reports another one's purchase; it stops listening once its purchase has ended.
+ * A purchase is consumed only after the server has confirmed it with the store's token: the app's
+ * word alone credits nothing. Amounts, orders, tokens and receipts are never printed.
  */
 export class BuyEngin {
   /** The purchase that runs now; no second one starts until it has ended (a double tap buys once). */
   private static running: BuyEngin | null = null
   private stop: (() => void) | null = null
   private readonly tag = uuidV4()
+  private productId = ''
+  private orderId = ''
+  private settle!: (outcome: BuyOutcome) => void
+  /** Settles once, when the purchase has ended, with how it ended. */
+  readonly ended: Promise<BuyOutcome>
+
+  constructor(private readonly confirm: ConfirmPurchase = confirmWithServer) {
+    this.ended = new Promise((resolve) => (this.settle = resolve))
+  }
 
   /** Whether a purchase is under way (started and not yet ended). */
   static get busy(): boolean {
@@ -25,6 +52,7 @@ export class BuyEngin {
   }
 
   initializeInAppPurchase(): void {
+    if (this.stop) return
     this.stop = platform.billing.onPurchaseUpdates(
       (updates) => {
         for (const u of updates) void this.onUpdate(u)
@@ -35,64 +63,114 @@ export class BuyEngin {
 
   private async onUpdate(u: PurchaseUpdate): Promise<void> {
     if (BuyEngin.running !== this || u.purchaseTag !== this.tag) return
-    if (FINAL.has(u.status)) this.dispose()
+    // The first final update ends the purchase: a repeat of it is no longer heard.
+    if (FINAL.has(u.status)) this.unsubscribe()
     switch (u.status) {
       case 'pending':
         log.debug('等待支付')
-        break
+        return
       case 'canceled':
-        if (u.pendingCompletePurchase) await platform.billing.completePurchase(u)
+        if (u.pendingCompletePurchase) await this.complete(u)
         log.debug('用户取消支付')
-        break
+        return this.finish('canceled')
       case 'error':
         log.warn('购买失败', u.error)
         new ToastUtil().showCenterToast('购买失败')
-        break
+        return this.finish('error')
       case 'purchased':
       case 'restored':
-        if (u.pendingCompletePurchase) await platform.billing.completePurchase(u)
-        // The receipt is the user's proof of purchase: it is never printed.
-        log.debug('购买成功, 交易号:', u.transactionId)
-        break
+        return this.finish((await this.confirmAndConsume(u)) ? 'purchased' : 'unconfirmed')
     }
   }
 
-  /** Starts the purchase; false (and nothing started) when another purchase is under way. */
-  async buyProduct(productId: string, orderId: string): Promise<boolean> {
-    void orderId
-    if (BuyEngin.running !== null && BuyEngin.running !== this) return false
-    BuyEngin.running = this
-    log.debug('请求商品id：' + productId)
-    const done = (text: string) => {
-      shellHooks.hideLoading()
-      log.debug(text)
+  /** The server checks the store's token and credits the order; only then is the purchase consumed. */
+  private async confirmAndConsume(u: PurchaseUpdate): Promise<boolean> {
+    if (!u.receipt) {
+      log.warn('支付结果缺少凭证，未确认')
+      new ToastUtil().showCenterToast('充值确认失败，请稍后重试')
+      return false
     }
+    shellHooks.showLoading('正在充值...')
+    let answer: ApiResponse
     try {
-      if (!(await platform.billing.isAvailable())) return this.end(done, '无法连接到商店')
+      answer = await this.confirm(this.orderId, this.productId, u.receipt)
+    } catch (e) {
+      log.warn('支付确认失败', e instanceof Error ? e.name : 'error')
+      new ToastUtil().showCenterToast(NETWORK_ERROR)
+      return false
+    } finally {
+      shellHooks.hideLoading()
+    }
+    // A refusal has been shown by the client (the server's message); the purchase stays unconsumed.
+    if (answer.code !== 200) {
+      log.warn('支付未被确认')
+      return false
+    }
+    if (u.pendingCompletePurchase) await this.complete(u)
+    log.debug('支付已确认')
+    return true
+  }
+
+  private async complete(u: PurchaseUpdate): Promise<void> {
+    try {
+      await platform.billing.completePurchase(u)
+    } catch (e) {
+      log.warn('完成购买失败', e instanceof Error ? e.message : e)
+    }
+  }
+
+  /**
+   * Starts the purchase of the product for the server's order; false (and nothing started) when
+   * another purchase is under way.
+   */
+  async buyProduct(productId: string, orderId: string): Promise<boolean> {
+    if (BuyEngin.running !== null && BuyEngin.running !== this) {
+      this.unsubscribe()
+      this.settle('busy')
+      return false
+    }
+    BuyEngin.running = this
+    this.productId = productId
+    this.orderId = orderId
+    this.initializeInAppPurchase()
+    log.debug('请求商品')
+    try {
+      if (!(await platform.billing.isAvailable())) return this.notStarted('无法连接到商店')
+      log.debug('连接成功-开始查询全部商品')
       const { products, notFoundIds } = await platform.billing.queryProductDetails([productId])
-      if (notFoundIds.includes(productId)) return this.end(done, '无法找到指定的商品')
-      const product = products[0]
-      if (!product) return this.end(done, '当前没有商品无法调用购买逻辑')
-      log.debug(product.title, product.description, product.price)
+      if (notFoundIds.includes(productId)) return this.notStarted('无法找到指定的商品')
+      const product = products.find((p) => p.id === productId)
+      if (!product) return this.notStarted('当前没有商品无法调用购买逻辑')
+      log.debug('一切正常，开始购买')
       const started = await platform.billing.buyConsumable(product, this.tag)
-      if (!started) return this.end(done, '购买失败')
+      if (!started) return this.notStarted('购买失败')
       shellHooks.hideLoading()
     } catch (e) {
       log.warn('购买失败', e instanceof Error ? e.message : e)
-      this.end(done, '购买失败')
+      this.notStarted('购买失败')
     }
     return true
   }
 
-  private end(done: (text: string) => void, text: string): true {
-    done(text)
-    this.dispose()
+  private notStarted(text: string): true {
+    shellHooks.hideLoading()
+    log.debug(text)
+    this.finish('unavailable')
     return true
   }
 
-  dispose(): void {
+  private finish(outcome: BuyOutcome): void {
+    this.dispose()
+    this.settle(outcome)
+  }
+
+  private unsubscribe(): void {
     this.stop?.()
     this.stop = null
+  }
+
+  dispose(): void {
+    this.unsubscribe()
     if (BuyEngin.running === this) BuyEngin.running = null
   }
 }

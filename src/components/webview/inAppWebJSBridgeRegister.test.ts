@@ -5,6 +5,8 @@ import { FakeBilling } from '@/platform/billing/billing'
 import { FakePermissions } from '@/platform/permissions/permissions'
 import { nav } from '@/platform/nav'
 import { shellHooks } from '@/controllers/hooks'
+import { ApiResponse } from '@/models/apiResponse'
+import { PayService } from '@/service/payService'
 import { toastSink } from '@/utils/toast'
 import { InAppWebJSHandlerManager, type BridgeWebView } from './inAppWebJSHandlerManager'
 import { InAppWebJSBridgeRegister } from './inAppWebJSBridgeRegister'
@@ -220,6 +222,8 @@ describe('"appIosPay"', () => {
     billing.delayMs = 5
     installPlatform({ billing })
     vi.spyOn(toastSink, 'show').mockImplementation(() => {})
+    // The server confirms every purchase here; what a refusal does is the engine's own test.
+    vi.spyOn(PayService.prototype, 'verifyIpaOrderApi').mockResolvedValue(new ApiResponse({ code: 200 }))
   })
 
   it('buys the product, hides "正在支付..." and acknowledges the purchase; the page gets no answer', async () => {
@@ -228,6 +232,11 @@ describe('"appIosPay"', () => {
     await call('appIosPay', { productId: 'merit_gold_6', orderId: 'A1' })
     expect(show).toHaveBeenCalledWith('正在支付...')
     await vi.waitFor(() => expect(billing.completed).toEqual(['GPA.1']))
+    expect(PayService.prototype.verifyIpaOrderApi).toHaveBeenCalledWith(
+      'A1',
+      'merit_gold_6',
+      expect.stringMatching(/^fake-store\./),
+    )
     expect(hide).toHaveBeenCalled()
     expect(billing.listenerCount).toBe(0)
     expect(answered()).toEqual([])

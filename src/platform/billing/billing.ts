@@ -1,3 +1,5 @@
+import { uuidV4 } from '@/utils/crypto/random'
+
 /** A product of the app store. */
 export interface ProductDetails {
   id: string
@@ -40,6 +42,9 @@ export interface Billing {
 }
 
 export type FakeOutcome = 'purchased' | 'canceled' | 'error' | 'pending'
+
+/** The purchase tokens the fake store hands out name the product, so the demo backend can check them. */
+export const FAKE_TOKEN_PREFIX = 'fake-store'
 
 /**
  * The browser form: a store with a few merit-gold products that answers the way a store does
@@ -84,7 +89,7 @@ export class FakeBilling implements Billing {
       productId: product.id,
       status,
       transactionId: status === 'purchased' ? transactionId : null,
-      receipt: status === 'purchased' ? `receipt-${transactionId}` : null,
+      receipt: status === 'purchased' ? `${FAKE_TOKEN_PREFIX}.${product.id}.${uuidV4()}` : null,
       error: status === 'error' ? 'BillingResponse.error' : null,
       pendingCompletePurchase: status === 'purchased' || status === 'canceled',
       purchaseTag,

@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
+
+/** Signed in as the demo user (1280 merit gold), with the stored brand given, on the recharge page. */
+async function openRecharge(page: Page, brand: string): Promise<void> {
+  await page.setViewportSize({ width: 375, height: 667 })
+  await openAgreed(page)
+  await page.locator('.open-page__skip').click()
+  await expect.poll(() => topRoute(page)).toBe('/')
+  await signIn(page)
+  await page.evaluate((b) => {
+    const p = (window as any).__pelumo.platform
+    p.device.brandName = b
+    p.kv.write('brand', b)
+    void (window as any).__pelumo.nav.toNamed('/recharge')
+  }, brand)
+  await expect.poll(() => topRoute(page)).toBe('/recharge')
+  await expect(page.getByTestId('balance')).toHaveText('1280')
+}
+
+/** What the purchase fake was asked to buy and what it was told to consume. */
+const store = (page: Page) =>
+  page.evaluate(() => {
+    const b = (window as any).__pelumo.platform.billing
+    return { bought: [...b.bought] as string[], completed: b.completed.length as number }
+  })
+
+/** Lets the page's slide-in end before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(600)
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+test('a store recharge through the purchase fake adds to the balance and to the history', async ({ page }) => {
+  await openRecharge(page, 'IOS')
+  await expect(page.getByRole('radio')).toHaveCount(3)
+  await expect(page.locator('.account-page__notes li')).toHaveCount(3)
+  await settle(page)
+  await page.screenshot({ path: 'test-results/recharge.png' })
+  await page.getByRole('radio').filter({ hasText: '30' }).click()
+  await expect(page.getByRole('radio', { checked: true })).toContainText('¥ 30')
+  await page.getByRole('button', { name: '随喜充值' }).click()
+  await expect(toast(page, '充值成功')).toBeVisible()
+  await expect(page.getByTestId('balance')).toHaveText('1310')
+  // Consumed only once the server had confirmed it.
+  expect(await store(page)).toEqual({ bought: ['merit_gold_30'], completed: 1 })
+
+  await page.getByRole('button', { name: '账单' }).click()
+  await expect.poll(() => topRoute(page)).toBe('/rechargeHistory')
+  const rows = page.locator('.gold-records__row')
+  await expect(rows.first()).toContainText('功德金充值')
+  await expect(rows.first()).toContainText('+30')
+  await expect(rows.first()).toContainText('现在')
+  await expect(page.getByTestId('gold-sum')).toHaveText('248 金币')
+  await settle(page)
+  await page.screenshot({ path: 'test-results/recharge-history.png' })
+
+  await page.getByRole('tab', { name: '支出' }).click()
+  await expect(rows).toHaveCount(3)
+  await expect(rows.first()).toContainText('-10')
+  await expect(page.getByTestId('gold-sum')).toHaveText('46 金币')
+  await expect(page.locator('.gold-records')).not.toContainText('¥')
+  await expect(page.locator('.gold-records')).not.toContainText('--')
+})
+
+test('a refused order keeps the balance, says why and buys nothing', async ({ page, demo }) => {
+  await openRecharge(page, 'IOS')
+  await expect(page.getByRole('radio')).toHaveCount(3)
+  demo.backend.faults.set({ path: '/app/ipa-order/order', mode: 'code', code: 500, msg: '下单失败，请稍后重试' })
+  await page.getByRole('button', { name: '随喜充值' }).click()
+  await expect(toast(page, '下单失败，请稍后重试')).toBeVisible()
+  await expect(page.getByTestId('loading-host')).toHaveCount(0)
+  expect(await store(page)).toEqual({ bought: [], completed: 0 })
+  await expect(page.getByTestId('balance')).toHaveText('1280')
+})
+
+test('a purchase the server does not confirm is left unconsumed and credits nothing', async ({ page, demo }) => {
+  await openRecharge(page, 'IOS')
+  await expect(page.getByRole('radio')).toHaveCount(3)
+  demo.backend.faults.set({ path: '/app/ipa-order/verify-purchase', mode: 'code', code: 500, msg: '支付凭证无效' })
+  await page.getByRole('button', { name: '随喜充值' }).click()
+  await expect(toast(page, '支付凭证无效')).toBeVisible()
+  await expect(page.getByTestId('loading-host')).toHaveCount(0)
+  expect(await store(page)).toEqual({ bought: ['merit_gold_6'], completed: 0 })
+  await expect(page.getByTestId('balance')).toHaveText('1280')
+  await expect(toast(page, '充值成功')).toHaveCount(0)
+})
+
+test('a web payment: only the pay types the app can serve are offered; paying on the pay page adds to the balance', async ({
+  page,
+  demo,
+}) => {
+  await openRecharge(page, 'WEB')
+  await expect(page.getByRole('radio')).toHaveCount(5)
+  const ordersBefore = demo.backend.state.db.pay.orders?.length ?? 0
+  await page.getByRole('button', { name: '随喜充值' }).click()
+  const sheet = page.locator('.pay-type')
+  await expect(sheet.locator('.pay-type__entry')).toHaveCount(2)
+  await expect(sheet.locator('.pay-type__entry')).toHaveText(['支付宝', '微信'])
+  await expect(sheet.getByRole('button', { name: '取 消' })).toBeInViewport({ ratio: 1 })
+  await settle(page)
+  await page.screenshot({ path: 'test-results/recharge-paytype.png' })
+  expect(demo.backend.state.db.pay.orders?.length ?? 0).toBe(ordersBefore)
+
+  await sheet.getByRole('button', { name: '支付宝' }).click()
+  await expect.poll(() => topRoute(page)).toBe('/webView')
+  const f = page.frameLocator('[data-testid="web-view"] iframe')
+  await f.getByRole('button', { name: '确认支付' }).click()
+  await expect(f.locator('#status')).toHaveText('支付成功')
+  await f.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => topRoute(page)).not.toBe('/webView')
+  await sheet.getByRole('button', { name: '取 消' }).click()
+  await expect.poll(() => topRoute(page)).toBe('/recharge')
+  await expect(page.getByTestId('balance')).toHaveText(String(1280 + 6))
+})
+
+test('the recharge notes open the recharge terms', async ({ page }) => {
+  await openRecharge(page, 'WEB')
+  await page.locator('.account-page__notes li').first().click()
+  await expect.poll(() => topRoute(page)).toBe('/webView')
+  await expect(page.frameLocator('[data-testid="web-view"] iframe').locator('h1')).toContainText('充值')
+})

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { platform } from '@/platform'
+import { nav } from '@/platform/nav'
+import PageStack from '@/platform/nav/PageStack.vue'
+import { useDemoBackend } from '@/test/demoBackend'
+import { DioUtil } from '@/utils/dio_request'
+import { session } from '@/utils/session'
+import { toastSink } from '@/utils/toast'
+import AccountPage from './AccountPage.vue'
+
+const demo = useDemoBackend()
+const Root = defineComponent({ render: () => h('div', { class: 'root' }) })
+const ORDERS = ['/app/ipa-order/order', '/app/simple-good/buy-simple-good', '/app/uni-pay-v2/get-uni-pay-v2-info']
+
+let toasts: string[]
+let wrapper: ReturnType<typeof mount>
+
+beforeEach(async () => {
+  DioUtil.resetForTest()
+  await session.setToken('demo-token')
+  toasts = []
+  vi.spyOn(toastSink, 'show').mockImplementation((o) => void toasts.push(String(o.message)))
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  wrapper = mount(PageStack, { attachTo: document.body })
+  void nav.to(Root, {}, '/')
+  await nextTick()
+})
+afterEach(() => {
+  wrapper.unmount()
+  vi.restoreAllMocks()
+})
+
+async function open(brand: string) {
+  platform.kv.write('brand', brand)
+  void nav.to(AccountPage)
+  await vi.waitFor(() => expect(wrapper.find('.account-page').exists()).toBe(true))
+  await flushPromises()
+  await vi.waitFor(() => expect(wrapper.find('.account-page .van-loading').exists()).toBe(false))
+}
+const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)
+const orders = () => demo.sent.filter((r) => ORDERS.includes(r.path))
+
+describe('an empty product list', () => {
+  it.each(['IOS', 'WEB'])('brand %s: the recharge button says "请先选择充值金额" and sends no order', async (brand) => {
+    const pay = demo.state.db.pay as Record<string, unknown>
+    pay.products = []
+    pay.iosProducts = []
+    await open(brand)
+    expect(wrapper.text()).toContain('暂无可充值的金额')
+    await button('随喜充值')!.trigger('click')
+    await flushPromises()
+    expect(toasts).toEqual(['请先选择充值金额'])
+    expect(wrapper.find('.pay-type').exists()).toBe(false)
+    expect(orders()).toEqual([])
+  })
+})
+
+it('a product list that fails to load says so and loads again on a tap', async () => {
+  demo.faults.set({ path: '/app/simple-good/get-all-recharge-product', mode: 'status', status: 503, times: 1 })
+  await open('WEB')
+  expect(wrapper.text()).not.toContain('暂无可充值的金额')
+  await button('加载失败，点击重新加载')!.trigger('click')
+  await vi.waitFor(() => expect(wrapper.findAll('[role="radio"]')).toHaveLength(5))
+})
+
+it('the pay-type sheet offers only what the app can serve, and no order is made before a choice', async () => {
+  await open('WEB')
+  await button('随喜充值')!.trigger('click')
+  await vi.waitFor(() => expect(document.querySelectorAll('.pay-type__entry')).toHaveLength(2))
+  const codes = [...document.querySelectorAll('.pay-type__entry')].map((e) => e.getAttribute('data-pay-type'))
+  expect(codes).toEqual(['ALIPAY_H5', 'WECHAT_H5'])
+  expect(orders()).toEqual([])
+})
+
+it('brand HUAWEI reads the "_hw" notes and its button says "立即充值"', async () => {
+  await open('HUAWEI')
+  const labels = demo.sent.filter((r) => r.path === '/app/open/getCommonConfig').map((r) => r.query)
+  expect(labels).toEqual(['?label=tirsa_app_merit_gold_recharge_show_hw'])
+  expect(button('立即充值')).toBeDefined()
+  expect(wrapper.findAll('.account-page__notes li').map((l) => l.text())).toEqual([
+    '1.金币为虚拟物品，充值后不支持退款。',
+    '2.点击查看《充值协议》。',
+  ])
+})
