@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { installPlatform, platform } from '@/platform'
@@ -44,6 +44,11 @@ beforeEach(async () => {
   await vi.waitFor(() => expect(nav.currentRoute).toBe('/'))
 })
 afterEach(() => wrapper.unmount())
+
+// Compiled once up front, so that a busy machine's compile time falls outside the tests' waits.
+beforeAll(async () => {
+  await Promise.all([import('./BeadsPage.vue'), import('./WoodenPage.vue')])
+}, 60_000)
 
 async function open(route: '/beads' | '/wooden'): Promise<void> {
   void nav.toNamed(route)

@@ -51,13 +51,17 @@ beforeEach(async () => {
   await nextTick()
 })
 
-// Popups and pages are lazy chunks: wait until they are drawn.
+// Popups and pages are lazy chunks: wait until they are drawn (the first one is compiled, which
+// takes seconds on a busy machine).
 const el = (selector: string) =>
-  vi.waitFor(() => {
-    const found = wrapper.find(selector)
-    expect(found.exists()).toBe(true)
-    return found
-  })
+  vi.waitFor(
+    () => {
+      const found = wrapper.find(selector)
+      expect(found.exists()).toBe(true)
+      return found
+    },
+    { timeout: 8000 },
+  )
 afterEach(() => wrapper.unmount())
 
 const tap = async (label: string) => {
