@@ -142,7 +142,7 @@ describe('mantra reader', () => {
     const w = await openMantra()
     await vi.waitFor(() => expect(demo.sent.some((s) => s.path.endsWith('get-read-mini-buddha-detail'))).toBe(true))
     await new Promise((r) => setTimeout(r, 30))
-    expect(w.find('.mantra-detail__note').exists()).toBe(failed)
+    expect(w.find('[data-load-state="failed"]').exists()).toBe(failed)
     expect(w.findAll('.mantra-group')).toHaveLength(0)
     expect(useMusicController().player.current).toBeNull()
     expect(playButton(w).exists()).toBe(false)
