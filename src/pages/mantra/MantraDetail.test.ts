@@ -147,4 +147,14 @@ describe('mantra reader', () => {
     expect(useMusicController().player.current).toBeNull()
     expect(playButton(w).exists()).toBe(false)
   })
+
+  it('a failed first load offers a retry that shows the groups', async () => {
+    demo.faults.set({ path: '/app/read-mini-buddha/get-read-mini-buddha-detail', mode: 'status', status: 500, times: 1 })
+    const w = await openMantra()
+    await vi.waitFor(() => expect(w.find('[data-load-state="failed"]').exists()).toBe(true))
+    expect(w.findAll('.mantra-group')).toHaveLength(0)
+    await w.find('[data-load-state="failed"] button').trigger('click')
+    await vi.waitFor(() => expect(w.findAll('.mantra-group').length).toBeGreaterThan(0))
+    expect(w.find('[data-load-state]').exists()).toBe(false)
+  })
 })
