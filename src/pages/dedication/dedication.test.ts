@@ -171,9 +171,9 @@ describe('dedication log', () => {
 
 describe('dedication result', () => {
   it.each([
-    [{ id: '12', label: 'mantra' }, '/app/read-mini-buddha/read-mini-buddha-result', '已念咒0次'],
-    [{ id: '12' }, '/app/read-buddha/read-buddha-result', '已诵读0次'],
-    [{ id: '12', label: 'recite' }, '/app/read-buddha/read-buddha-result', '已诵读0次'],
+    [{ id: '12', label: 'mantra' }, '/app/read-mini-buddha/read-mini-buddha-result'],
+    [{ id: '12' }, '/app/read-buddha/read-buddha-result'],
+    [{ id: '12', label: 'recite' }, '/app/read-buddha/read-buddha-result'],
   ])('%j asks %s once and, refused, says so with a retry instead of an empty card', async (args, path) => {
     const w = await show('/dedicationShare', args, '.dedication-share')
     await vi.waitFor(() => expect(toastSink.show).toHaveBeenCalled())
