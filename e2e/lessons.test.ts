@@ -259,8 +259,12 @@ test.describe('daily lessons', () => {
     await refuse(page, '/homework/list', '功课列表加载失败')
     await openLessons(page, demo, 1)
     await expect(toast(page, '功课列表加载失败')).toBeVisible()
-    await expect(page.getByTestId('lessons-empty')).toBeVisible()
+    const retry = page.getByRole('button', { name: '加载失败，点击重新加载' })
+    await expect(retry).toBeVisible()
+    await expect(page.getByTestId('lessons-empty')).toHaveCount(0)
     await page.unrouteAll()
+    await retry.tap()
+    await expect(card(page, '大悲咒')).toBeVisible()
 
     // Search refused: the caption changes, no rows; adding refused: the page stays with its values.
     await refuse(page, '/homework/keyword', '搜索失败')
@@ -282,14 +286,15 @@ test.describe('daily lessons', () => {
     await page.unrouteAll()
   })
 
-  test('the reader shows nothing when its text is refused, and a refused report toasts only the server', async ({ page, demo }) => {
+  test('the reader offers a retry when its text is refused, and a refused report toasts only the server', async ({ page, demo }) => {
     await openLessons(page, demo, 1)
     const before = await music(page)
     await refuse(page, '/homework/detail', '内容加载失败')
     await card(page, '大悲咒').getByRole('button', { name: '大悲咒' }).tap()
     await expect.poll(() => topRoute(page)).toBe('/WorkDetailPage')
     await expect(toast(page, '内容加载失败')).toBeVisible()
-    await expect(page.getByTestId('lesson-text')).toBeEmpty()
+    await expect(page.getByTestId('lesson-text').getByRole('button', { name: '加载失败，点击重新加载' })).toBeVisible()
+    await expect(page.locator('.work-detail__cell')).toHaveCount(0)
     await expect(page.getByTestId('lesson-player')).toHaveCount(0)
     expect((await music(page)).ids).toEqual(before.ids)
 
@@ -321,6 +326,10 @@ test.describe('daily lessons', () => {
     await expect.poll(() => topRoute(page)).toBe('/WorkInfoPage')
     await expect(toast(page, '早课加载失败')).toBeVisible()
     await expect(page.locator('[data-piece]')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '完成功课' })).toHaveCount(0)
+    await page.unrouteAll()
+    await page.getByRole('button', { name: '加载失败，点击重新加载' }).tap()
+    await expect(page.locator('[data-piece]').first()).toBeVisible()
     await refuse(page, '/homework/finish', '完成失败')
     await page.getByRole('button', { name: '完成功课' }).tap()
     await expect(toast(page, '完成失败')).toBeVisible()

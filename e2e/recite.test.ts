@@ -225,7 +225,9 @@ test.describe('recitation and mantras', () => {
     refuse('/app/read-mini-buddha/read-mini-buddha-result')
     await page.evaluate(() => (window as any).__pelumo.nav.back())
     await open(page, '/dedicationShare', { id: '42002', label: 'mantra' })
-    await expect(page.getByTestId('result-times')).toHaveText('已念咒0次')
-    await expect(page.getByTestId('result-content')).toHaveCount(0)
+    // Refused once: the failure with its retry, not a card of nothing; the retry brings the card.
+    await expect(page.getByTestId('result-times')).toHaveCount(0)
+    await page.getByRole('button', { name: '加载失败，点击重新加载' }).tap()
+    await expect(page.getByTestId('result-times')).toBeVisible()
   })
 })

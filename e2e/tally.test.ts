@@ -348,7 +348,7 @@ test.describe('tally statistics, overview and record queries', () => {
     await expect.poll(() => data.length).toBe(3)
   })
 
-  test('refused reads leave zeros and empty tables, and no spinner', async ({ page, demo }) => {
+  test('refused reads say so with a retry, never as zeros or "无记录", and leave no spinner', async ({ page, demo }) => {
     await openTally(page, 1)
     demo.backend.faults.set({ path: '/app/ji-shu/get-my-work-info', mode: 'code', code: 500, msg: '统计暂不可用' })
     demo.backend.faults.set({ path: '/app/ji-shu/get-report-list', mode: 'status', status: 503 })
@@ -356,11 +356,16 @@ test.describe('tally statistics, overview and record queries', () => {
     await expect.poll(() => topRoute(page)).toBe('/WorkStatisticsPage')
     await expect(toast(page, '统计暂不可用')).toBeVisible()
     await expect(page.locator('.van-loading')).toHaveCount(0)
-    await expect(figure(page, '今日')).toHaveText('0')
-    await expect(figure(page, '累计')).toHaveText('')
-    await expect(statistics(page).locator('.ws-reports')).toHaveCount(0)
-    expect(await chartBars(page)).toEqual([])
+    const retry = statistics(page).getByRole('button', { name: '加载失败，点击重新加载' })
+    await expect(retry).toBeVisible()
+    await expect(figure(page, '今日')).toHaveCount(0)
     await snap(page, 'statistics-refused')
+    // Back: the figures come; the reports, still refused, stay hidden.
+    demo.backend.faults.clear()
+    demo.backend.faults.set({ path: '/app/ji-shu/get-report-list', mode: 'status', status: 503 })
+    await retry.tap()
+    await expect(figure(page, '今日')).toBeVisible()
+    await expect(statistics(page).locator('.ws-reports')).toHaveCount(0)
 
     demo.backend.faults.set({ path: '/app/ji-shu/get-my-work-data', mode: 'code', code: 500, msg: '查询失败' })
     await statistics(page).getByRole('button', { name: '查询记录' }).tap()
@@ -369,13 +374,15 @@ test.describe('tally statistics, overview and record queries', () => {
     await expect(page.getByText('以下为查询结果')).toHaveCount(0)
     await page.evaluate(() => (window as any).__pelumo.nav.back())
     await statistics(page).getByRole('button', { name: '月度记录' }).tap()
-    await expect(page.locator('.month-record__empty')).toHaveText('无记录')
+    await expect(page.locator('.month-record').getByRole('button', { name: '加载失败，点击重新加载' })).toBeVisible()
+    await expect(page.locator('.month-record__empty')).toHaveCount(0)
     await expect(page.getByTestId('record-total')).toHaveText('总数量：0')
 
     await page.evaluate(() => (window as any).__pelumo.nav.until((r: { name: string }) => r.name === '/workPage'))
     demo.backend.faults.set({ path: '/app/ji-shu/get-my-work-summary', mode: 'drop' })
     await page.getByRole('button', { name: '总览' }).tap()
-    await expect(page.locator('.overview__empty')).toHaveText('无记录')
-    await expect(page.locator('.overview__table thead th').last()).toHaveText('昨日')
+    // Unanswered: still loading, not "无记录".
+    await expect(page.locator('.overview [data-load-state="loading"]')).toBeVisible()
+    await expect(page.locator('.overview__empty')).toHaveCount(0)
   })
 })

@@ -1,7 +1,7 @@
 // The daily lessons as the lessons gateway answers them, and the small readings every lesson page
 // shares. Missing counts and targets read as 0, a missing link list as nothing to link.
 
-import { isObject } from './json'
+import { asArray, asInt, asNumber, asString, intOrNull, isObject } from './json'
 
 export type LessonKind = 'FOJING' | 'FOZHOU' | 'FOHAO' | 'ZAOKE' | 'WANKE'
 
@@ -41,7 +41,8 @@ export interface LiturgyPiece {
   name: string
   times: number
   isFinished: number
-  homeWorkId: number
+  /** Null when the server gave none: the piece then opens as its lesson. */
+  homeWorkId: number | null
 }
 
 export interface LessonSegment {
@@ -111,10 +112,66 @@ export function readLessonText(data: unknown): { cells: Array<Array<{ char: stri
     const chinese = Array.isArray(seg.chinese) ? seg.chinese : []
     const pinyin = Array.isArray(seg.pinyin) ? seg.pinyin : []
     return chinese.map((c, i) => ({
-      char: String(c ?? ''),
+      char: asString(c),
       pinyin: typeof pinyin[i] === 'string' ? (pinyin[i] as string) : '',
     }))
   })
   const musicSrc = typeof data.musicSrc === 'string' && data.musicSrc !== '' ? data.musicSrc : null
   return { cells, musicSrc }
+}
+
+// Readers of the gateway's records: a field of the wrong kind reads as absent, never as a value
+// the pages would draw or compute with; a record without an id is dropped.
+
+const countOrNull = (v: unknown): number | null => {
+  const n = asNumber(v, Number.NaN)
+  return Number.isFinite(n) ? n : null
+}
+
+export function readLinkEntry(v: unknown): LinkEntry | null {
+  if (!isObject(v)) return null
+  const id = intOrNull(v.id)
+  return id === null ? null : { id, name: asString(v.name) }
+}
+
+export function readLesson(v: unknown): LessonItem | null {
+  if (!isObject(v)) return null
+  const id = intOrNull(v.id)
+  if (id === null) return null
+  return {
+    id,
+    name: asString(v.name),
+    bookType: typeof v.bookType === 'string' ? v.bookType : null,
+    workId: intOrNull(v.workId),
+    todayTimes: countOrNull(v.todayTimes) ?? 0,
+    totalTimes: countOrNull(v.totalTimes),
+    dailyTargetTimes: countOrNull(v.dailyTargetTimes),
+    totalTargetTimes: countOrNull(v.totalTargetTimes),
+    userCount: countOrNull(v.userCount) ?? 0,
+    linkHomeworkList: asArray(v.linkHomeworkList, readLinkEntry),
+    isShow: asInt(v.isShow),
+    tongXiuTotalUser: countOrNull(v.tongXiuTotalUser) ?? 0,
+    tongXiuTotalTimes: countOrNull(v.tongXiuTotalTimes) ?? 0,
+  }
+}
+
+export function readLessons(v: unknown): LessonItem[] {
+  return asArray(v, readLesson)
+}
+
+export function readCatalogueItem(v: unknown): CatalogueItem | null {
+  if (!isObject(v)) return null
+  const id = intOrNull(v.id)
+  return id === null ? null : { id, name: asString(v.name), bookType: asString(v.bookType) }
+}
+
+export function readLiturgyPiece(v: unknown): LiturgyPiece | null {
+  if (!isObject(v)) return null
+  // Neither finished nor unfinished when the server says neither: no mark is drawn.
+  return {
+    name: asString(v.name),
+    times: asInt(v.times),
+    isFinished: intOrNull(v.isFinished) ?? -1,
+    homeWorkId: intOrNull(v.homeWorkId),
+  }
 }

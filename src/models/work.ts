@@ -1,6 +1,8 @@
 // Records of the practice tally and the daily lessons as the server sends them. Pages read them
 // key by key; counts that are absent count as 0.
 
+import { asArray, asNumber, asString, intOrNull, isObject } from './json'
+
 /** Content kinds a tally item can be linked to (and the unified search's `types`). */
 export type ContentKind =
   'CBETA' | 'BUDDHA_MUSIC' | 'FO_ZHOU' | 'SONG_JING' | 'SHOU_CHAO_JING' | 'DIAN_CHAO_JING'
@@ -90,4 +92,65 @@ export type NewItemSource = ContentResult | { diyName: string }
 export interface RecordQuery {
   totalTimes: number
   detail: DayCount[]
+}
+
+// Readers of the tally's records: a field of the wrong kind reads as absent (a count as missing, a
+// text as empty), never as a value the pages would draw or compute with.
+
+const countOf = (v: unknown): number | undefined => {
+  const n = asNumber(v, Number.NaN)
+  return Number.isFinite(n) ? n : undefined
+}
+const textOf = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : asString(v))
+
+export function readDayCount(v: unknown): DayCount | null {
+  if (!isObject(v)) return null
+  return { dateStr: asString(v.dateStr), times: countOf(v.times) ?? 0 }
+}
+
+export function readTallyReport(v: unknown): TallyReport | null {
+  if (!isObject(v)) return null
+  const id = intOrNull(v.id)
+  return id === null ? null : { id, times: countOf(v.times) ?? 0, showTime: asString(v.showTime) }
+}
+
+/** A tally item, or null without an id; what it does not carry stays absent. */
+export function readTallyItem(v: unknown): TallyItem | null {
+  if (!isObject(v)) return null
+  const id = intOrNull(v.id)
+  if (id === null) return null
+  const item: TallyItem = { id, name: asString(v.name) }
+  const unit = textOf(v.unit)
+  if (unit !== undefined) item.unit = unit
+  const counts = [
+    'todayTimes',
+    'totalTimes',
+    'totalDays',
+    'tongXiuTotalUser',
+    'tongXiuTotalTimes',
+    'tongxiuAvgTimes',
+    'yesterdayTimes',
+    'thisWeekTimes',
+    'thisMonthTimes',
+  ] as const
+  for (const k of counts) {
+    const n = countOf(v[k])
+    if (n !== undefined) item[k] = n
+  }
+  for (const k of ['dailyTarget', 'totalTarget'] as const) {
+    if (k in v) item[k] = countOf(v[k]) ?? null
+  }
+  if ('workId' in v) item.workId = intOrNull(v.workId)
+  if (typeof v.uniSearchType === 'string') item.uniSearchType = v.uniSearchType as ContentKind
+  if (typeof v.uniSearchTypeId === 'number' || typeof v.uniSearchTypeId === 'string') item.uniSearchTypeId = v.uniSearchTypeId
+  if (Array.isArray(v.last7DaysTimes)) item.last7DaysTimes = asArray(v.last7DaysTimes, readDayCount)
+  return item
+}
+
+/** A search result, handed on whole; the fields the picker draws are texts. */
+export function readContentResult(v: unknown): ContentResult | null {
+  if (!isObject(v)) return null
+  const r: ContentResult = { ...v, title: asString(v.title), image: asString(v.image), createTime: asString(v.createTime) }
+  r.byline = v.byline === undefined || v.byline === null ? null : asString(v.byline)
+  return r
 }

@@ -171,16 +171,17 @@ describe('dedication log', () => {
 
 describe('dedication result', () => {
   it.each([
-    [{ id: '12', label: 'mantra' }, '/app/read-mini-buddha/read-mini-buddha-result', '已念咒0次'],
-    [{ id: '12' }, '/app/read-buddha/read-buddha-result', '已诵读0次'],
-    [{ id: '12', label: 'recite' }, '/app/read-buddha/read-buddha-result', '已诵读0次'],
-  ])('%j asks %s once and keeps the empty card when refused', async (args, path, line) => {
+    [{ id: '12', label: 'mantra' }, '/app/read-mini-buddha/read-mini-buddha-result'],
+    [{ id: '12' }, '/app/read-buddha/read-buddha-result'],
+    [{ id: '12', label: 'recite' }, '/app/read-buddha/read-buddha-result'],
+  ])('%j asks %s once and, refused, says so with a retry instead of an empty card', async (args, path) => {
     const w = await show('/dedicationShare', args, '.dedication-share')
     await vi.waitFor(() => expect(toastSink.show).toHaveBeenCalled())
+    await vi.waitFor(() => expect(w.find('[data-load-state=failed]').exists()).toBe(true))
     expect(queries(path)).toEqual(['?id=12'])
-    expect(w.find('[data-testid=result-times]').text()).toBe(line)
-    expect(w.find('[data-testid=result-name]').text()).toBe('')
-    expect(w.find('[data-testid=result-content]').exists()).toBe(false)
+    expect(w.find('[data-testid=result-times]').exists()).toBe(false)
+    await w.find('[data-load-state=failed] button').trigger('click')
+    await vi.waitFor(() => expect(queries(path)).toEqual(['?id=12', '?id=12']))
   })
 
   it('shows the card of a dedicated reading and shares it', async () => {

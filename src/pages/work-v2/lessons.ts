@@ -1,6 +1,7 @@
-import { markRaw } from 'vue'
+import { markRaw, ref, shallowRef } from 'vue'
 import type { ApiResponse } from '@/models/apiResponse'
 import { nav } from '@/platform/nav'
+import type { LoadPhase } from '@/utils/loadState'
 import { NETWORK_ERROR, send } from '@/pages/work/send'
 
 /** The opener's reload, handed to every lesson page and popup. */
@@ -9,16 +10,43 @@ export type Refresh = () => Promise<unknown> | unknown
 export { NETWORK_ERROR, send }
 
 /**
- * The newest request wins: an answer that arrives after a later request was sent is dropped, so
- * a slow old search or reload never overwrites a newer one.
+ * The newest request wins: an answer that arrives after a later request was sent is dropped
+ * (undefined), so a slow old search or reload never overwrites a newer one. A request that got no
+ * answer gives null, as `send` does.
  */
 export function newestWins() {
   let seq = 0
-  return async function latest(label: string, call: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
+  return async function latest(label: string, call: () => Promise<ApiResponse>): Promise<ApiResponse | null | undefined> {
     const mine = ++seq
     const r = await send(label, call)
-    return mine === seq ? r : null
+    return mine === seq ? r : undefined
   }
+}
+
+/**
+ * A lesson page's list, newest answer first, and what the page shows before it has one: loading,
+ * the failure with its retry, or the page's empty state. A reload that fails or is refused while
+ * rows are shown keeps them (`send` has told a lost request by its toast). Every call sends its own
+ * request, so a reload after a change never gets the answer of one sent before it.
+ */
+export function useLessonList<T>(label: string, call: () => Promise<ApiResponse>, read: (data: unknown) => T[]) {
+  const latest = newestWins()
+  const rows = shallowRef<T[]>([])
+  const phase = ref<LoadPhase>('loading')
+
+  async function load(): Promise<void> {
+    if (phase.value !== 'ready') phase.value = 'loading'
+    const r = await latest(label, call)
+    if (r === undefined) return
+    if (r?.code !== 200) {
+      if (phase.value !== 'ready') phase.value = 'failed'
+      return
+    }
+    rows.value = read(r.data)
+    phase.value = rows.value.length > 0 ? 'ready' : 'empty'
+  }
+
+  return { rows, phase, load }
 }
 
 // Pages pushed as page objects, each its own chunk.

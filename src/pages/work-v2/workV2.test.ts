@@ -7,6 +7,7 @@ import { loadingState } from '@/utils/loading'
 import { toastSink } from '@/utils/toast'
 
 const homework = {
+  songList: vi.fn(),
   list: vi.fn(),
   set: vi.fn(),
   hot: vi.fn(),
@@ -24,6 +25,7 @@ const { default: WorkPageV2 } = await import('./WorkPageV2.vue')
 const { default: WorkListPageV2 } = await import('./WorkListPageV2.vue')
 const { default: SetWorkPage } = await import('./SetWorkPage.vue')
 const { default: WorkDetailPage } = await import('./WorkDetailPage.vue')
+const { default: WorkInfoPage } = await import('./WorkInfoPage.vue')
 const { default: AddTimesV2 } = await import('./widgets/AddTimesV2.vue')
 const { default: EditTarget } = await import('./widgets/EditTarget.vue')
 const { CARD_IMAGES, CARD_IMAGE_MORE } = await import('./images')
@@ -242,5 +244,66 @@ describe('lesson reader', () => {
     expect(w.find('[data-testid="lesson-player"]').exists()).toBe(false)
     expect(music.playlist).toEqual(before)
     expect(open).not.toHaveBeenCalled()
+  })
+})
+
+describe('a lesson page before its content', () => {
+  const lesson = { id: 3, name: '心经', bookType: 'FOJING', todayTimes: 1 }
+  it.each([
+    { page: 'daily lessons', component: WorkPageV2, call: homework.list, data: [lesson], shows: '心经', empty: '一念·缘起' },
+    { page: 'arrangement', component: SetWorkPage, call: homework.set, data: [lesson], shows: '心经', empty: '- 暂无数据 -' },
+    { page: 'search', component: WorkListPageV2, call: homework.hot, data: [lesson], shows: '心经', empty: '暂无数据' },
+    { page: 'liturgy', component: WorkInfoPage, props: { bookType: 'ZAOKE', id: 1 }, call: homework.songList, data: [{ name: '香赞', times: 1, isFinished: 0, homeWorkId: 8 }], shows: '香赞', empty: '暂无数据' },
+    { page: 'reader', component: WorkDetailPage, props: { title: '心经', id: 3 }, call: homework.detail, data: { content: [{ chinese: ['观'] }], musicSrc: null }, shows: '观', empty: '暂无数据' },
+  ] as Array<{ page: string; component: Component; props?: Record<string, unknown>; call: ReturnType<typeof vi.fn>; data: unknown; shows: string; empty: string }>)(
+    '$page: a lost first load shows the failure, not the empty state; its retry shows the content',
+    async ({ component, props, call, data, shows, empty }) => {
+      const slow = deferred<unknown>()
+      call.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(ok(data))
+      const { w } = mountOnStack(component, props)
+      await flushPromises()
+      expect(w.find('[data-load-state="loading"]').exists()).toBe(true)
+      slow.resolve(Promise.reject(new Error('timeout')))
+      await flushPromises()
+      const retry = w.find('[data-load-state="failed"] button')
+      expect(retry.text()).toBe('加载失败，点击重新加载')
+      expect(w.text()).not.toContain(empty)
+      await retry.trigger('click')
+      await flushPromises()
+      expect(w.find('[data-load-state]').exists()).toBe(false)
+      expect(w.text()).toContain(shows)
+    },
+  )
+
+  it('an empty answer shows the page\'s own empty state; a refused reload keeps the cards', async () => {
+    homework.list.mockResolvedValueOnce(ok([])).mockResolvedValueOnce(ok([lesson])).mockResolvedValueOnce(refused)
+    const { w } = mountOnStack(WorkPageV2)
+    await flushPromises()
+    expect(w.find('[data-testid="lessons-empty"]').exists()).toBe(true)
+    const reload = (w.vm as unknown as { $: { setupState: { fetchWorkList: () => Promise<void> } } }).$.setupState.fetchWorkList
+    await reload()
+    await reload()
+    await flushPromises()
+    expect(w.findAll('.lesson-card')).toHaveLength(1)
+    expect(w.find('[data-load-state]').exists()).toBe(false)
+  })
+
+  it('wrong-typed lesson fields draw as nothing, and the page draws', async () => {
+    homework.list.mockResolvedValue(
+      ok([
+        { id: 1, name: { x: 1 }, todayTimes: 'abc', totalTimes: [], totalTargetTimes: '100', linkHomeworkList: 'x', bookType: 7 },
+        { id: 'bad', name: '丢弃' },
+        { id: '2', name: '大悲咒', totalTimes: 50, totalTargetTimes: 100, linkHomeworkList: [{ id: 9, name: 3 }, 'x'] },
+      ]),
+    )
+    const { w } = mountOnStack(WorkPageV2)
+    await flushPromises()
+    const cards = w.findAll('.lesson-card')
+    expect(cards.map((c) => c.attributes('data-lesson'))).toEqual(['1', '2'])
+    expect(cards[0].find('.lesson-card__name').text()).toBe('')
+    expect(cards[0].text()).toContain('日0/总0')
+    expect(cards[0].find('.lesson-card__link').exists()).toBe(false)
+    expect(cards[1].text()).toContain('50.0%')
+    expect(cards[1].find('.lesson-card__link').exists()).toBe(true)
   })
 })

@@ -246,3 +246,66 @@ describe('the record query', () => {
     expect(totalOf(q.state.recordInfo)).toBe(0)
   })
 })
+
+describe('what the statistics and record pages show before their content', () => {
+  const refusedOnce = () => {
+    let n = 0
+    return async () => (n++ === 0 ? answer(null, 500) : answer({ id: 7, name: '心经', totalTimes: 9, detail: [{ dateStr: '2026-01-01', times: 9 }] }))
+  }
+  const lostOnce = () => {
+    let n = 0
+    return async () => {
+      if (n++ === 0) throw new Error('timeout')
+      return answer({ id: 7, name: '心经', totalTimes: 9, detail: [{ dateStr: '2026-01-01', times: 9 }] })
+    }
+  }
+  const span = [new Date(2026, 0, 1), new Date(2026, 0, 31)] as const
+  const pages = {
+    statistics: (call: () => Promise<ApiResponse>) => {
+      const s = useWorkStatistics(7, { getWorkInfoApi: call } as unknown as WorkService)
+      return { state: s.state, load: () => s.getInfo() }
+    },
+    records: (call: () => Promise<ApiResponse>) => {
+      const q = useRecordQuery(7, { getRecordApi: call } as unknown as WorkService)
+      return { state: q.state, load: () => q.query(...span) }
+    },
+  }
+  it.each([
+    ['statistics', 'refused', refusedOnce],
+    ['statistics', 'lost', lostOnce],
+    ['records', 'refused', refusedOnce],
+    ['records', 'lost', lostOnce],
+  ] as const)('%s: a first load %s reads as failed, and the retry shows the content', async (page, _how, make) => {
+    const { state, load } = pages[page](make())
+    expect(state.phase).toBe('loading')
+    await load()
+    expect(state.phase).toBe('failed')
+    await load()
+    expect(state.phase).toBe('ready')
+    // A failed reload keeps what is shown.
+    const failing = pages[page](async () => answer(null, 500))
+    Object.assign(failing.state, { phase: 'ready', isShow: true })
+    await failing.load()
+    expect(failing.state.phase).toBe('ready')
+  })
+
+  it('records: an answer without days reads as none, not as failed', async () => {
+    const { state, load } = pages.records(async () => answer({ totalTimes: 0, detail: [] }))
+    await load()
+    expect(state.phase).toBe('empty')
+  })
+
+  it('wrong-typed fields read as absent: no object or text is drawn as a count', async () => {
+    const { state, load } = pages.statistics(async () =>
+      answer({ id: 'x', name: { a: 1 }, todayTimes: 'abc', totalTimes: '12', totalTarget: [], unit: 5, last7DaysTimes: [{ dateStr: 3, times: {} }, null] }),
+    )
+    await load()
+    expect(state.phase).toBe('ready')
+    expect(state.info).toMatchObject({ id: 7, name: '', totalTimes: 12, totalTarget: null, unit: '5' })
+    expect(state.info.todayTimes).toBeUndefined()
+    expect(chartOf(state.info.last7DaysTimes)).toEqual({ values: [0], labels: ['3'] })
+    const q = pages.records(async () => answer({ totalTimes: { n: 1 }, detail: 'x' }))
+    await q.load()
+    expect([totalOf(q.state.recordInfo), q.state.recordList, q.state.phase]).toEqual([0, [], 'empty'])
+  })
+})

@@ -1,7 +1,9 @@
-import { objectsOf } from '@/models/json'
+import { asArray, asNumber, isObject } from '@/models/json'
 import { reactive } from 'vue'
+import { readDayCount, readTallyItem, readTallyReport } from '@/models/work'
 import type { DayCount, RecordQuery, TallyItem, TallyReport } from '@/models/work'
 import { WorkService } from '@/service/workService'
+import type { LoadPhase } from '@/utils/loadState'
 import { loading } from '@/utils/loading'
 import { log } from '@/utils/log'
 
@@ -101,6 +103,8 @@ export function useWorkStatistics(id: number, service = new WorkService()) {
     needNum: REPORT_STEP,
     haveMore: true,
     showIndex: -1,
+    /** The figures: loading, failed (with a retry) or shown; a failed reload keeps them. */
+    phase: 'loading' as LoadPhase,
   })
   let infoSeq = 0
   let listSeq = 0
@@ -112,12 +116,19 @@ export function useWorkStatistics(id: number, service = new WorkService()) {
   async function getInfo(): Promise<void> {
     const mine = ++infoSeq
     state.values = []
+    if (state.phase !== 'ready') state.phase = 'loading'
     loading.show('')
     spinning = true
+    let got = false
     try {
       const r = await service.getWorkInfoApi({ id })
-      if (!alive || mine !== infoSeq || r.code !== 200 || r.data == null) return
-      state.info = r.data as TallyItem
+      if (!alive || mine !== infoSeq) return
+      // The page's own id stands for the item whatever the answer says.
+      const info = r.code === 200 && isObject(r.data) ? readTallyItem({ ...r.data, id }) : null
+      if (!info) return
+      got = true
+      state.info = info
+      state.phase = 'ready'
       const days = state.info.last7DaysTimes
       // With no days the bars stay empty and the labels keep their texts.
       if (Array.isArray(days) && days.length > 0) {
@@ -128,6 +139,7 @@ export function useWorkStatistics(id: number, service = new WorkService()) {
     } catch (e) {
       log.warn('getWorkInfoApi', e)
     } finally {
+      if (alive && mine === infoSeq && !got && state.phase !== 'ready') state.phase = 'failed'
       if (mine === infoSeq && spinning) {
         spinning = false
         loading.hide()
@@ -141,7 +153,7 @@ export function useWorkStatistics(id: number, service = new WorkService()) {
     try {
       const r = await service.getWorkRecordListApi({ userWorkId: id, needNum })
       if (!alive || mine !== listSeq || r.code !== 200 || r.data == null) return false
-      const list = objectsOf<TallyReport>(r.data)
+      const list = asArray(r.data, readTallyReport)
       state.recordList = list
       state.needNum = needNum
       state.haveMore = list.length >= needNum
@@ -198,21 +210,30 @@ export function useRecordQuery(id: number, service = new WorkService()) {
     isShow: false,
     recordInfo: {} as Partial<RecordQuery>,
     recordList: [] as DayCount[],
+    /** Before a result is shown: loading, or failed with a retry; then its rows or none. */
+    phase: 'loading' as LoadPhase,
   })
   let seq = 0
   let alive = true
 
   async function query(startDate: Date, endDate: Date): Promise<void> {
     const mine = ++seq
+    if (!state.isShow) state.phase = 'loading'
+    let got = false
     try {
       const r = await service.getRecordApi({ userWorkId: id, startDate, endDate })
       if (!alive || mine !== seq || r.code !== 200 || r.data == null) return
-      state.recordInfo = r.data as Partial<RecordQuery>
-      const detail = state.recordInfo.detail
-      state.recordList = Array.isArray(detail) ? detail : []
+      got = true
+      const data = isObject(r.data) ? r.data : {}
+      const total = asNumber(data.totalTimes, Number.NaN)
+      state.recordInfo = Number.isFinite(total) ? { totalTimes: total } : {}
+      state.recordList = asArray(data.detail, readDayCount)
       state.isShow = true
+      state.phase = state.recordList.length > 0 ? 'ready' : 'empty'
     } catch (e) {
       log.warn('getRecordApi', e)
+    } finally {
+      if (alive && mine === seq && !got && !state.isShow) state.phase = 'failed'
     }
   }
 

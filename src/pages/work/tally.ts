@@ -1,8 +1,10 @@
-import { objectsOf } from '@/models/json'
+import { asArray } from '@/models/json'
 import { countDate } from '@/models/lesson'
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
+import { readContentResult, readTallyItem } from '@/models/work'
 import type { ContentKind, ContentResult, NewItemSource, TallyItem } from '@/models/work'
 import { WorkService } from '@/service/workService'
+import type { LoadPhase } from '@/utils/loadState'
 import { log } from '@/utils/log'
 import { usePagedList } from '@/utils/pagedList'
 
@@ -72,7 +74,7 @@ export function fellowLine(item: TallyItem): string {
 export function useTallyList(service = new WorkService()) {
   return usePagedList<TallyItem>((current) => service.getMyWorkListApi({ current, size: TALLY_PAGE_SIZE }), {
     size: TALLY_PAGE_SIZE,
-    read: (list) => objectsOf<TallyItem>(list),
+    read: (list) => asArray(list, readTallyItem),
     label: 'getMyWorkListApi',
   })
 }
@@ -93,26 +95,44 @@ export const SECTIONS: ReadonlyArray<Omit<ContentSection, 'list'>> = [
   { type: 'DIAN_CHAO_JING', size: 6, icon: 'admin/2024-10-29/1730186225203nJ7KgTOgr2DS2n4lsk2o1.png' },
 ]
 
-/** The picker's six sections; each shows the answer to the newest search, whatever order they arrive in. */
+/**
+ * The picker's six sections; each shows the answer to the newest search, whatever order they
+ * arrive in. `phase` tells a search still running, one where every section failed (a retry asks
+ * again) and one that found nothing from the results; results shown stay when a new search fails.
+ */
 export function useContentSearch(service = new WorkService()) {
   const sections = reactive<ContentSection[]>(SECTIONS.map((s) => ({ ...s, list: [] })))
+  const phase = ref<LoadPhase>('loading')
   let generation = 0
+  let keywordAsked = ''
 
-  async function searchSection(section: ContentSection, keyword: string, mine: number): Promise<void> {
+  /** True when the section got its answer. */
+  async function searchSection(section: ContentSection, keyword: string, mine: number): Promise<boolean> {
     try {
       const r = await service.getSearchListApi({ current: 1, size: section.size, keyword, types: section.type })
-      if (mine !== generation || r.code !== 200) return
-      section.list = objectsOf<ContentResult>(r.list)
+      if (mine !== generation || r.code !== 200) return false
+      section.list = asArray(r.list, readContentResult)
+      return true
     } catch (e) {
       log.warn('getSearchListApi', section.type, e)
+      return false
     }
   }
 
   /** All six at once, none waiting for another. */
-  function search(keyword: string): Promise<void> {
+  async function search(keyword: string): Promise<void> {
     const mine = ++generation
-    return Promise.all(sections.map((s) => searchSection(s, keyword, mine))).then(() => undefined)
+    keywordAsked = keyword
+    if (phase.value !== 'ready') phase.value = 'loading'
+    const answered = await Promise.all(sections.map((s) => searchSection(s, keyword, mine)))
+    if (mine !== generation) return
+    if (sections.some((s) => s.list.length > 0)) phase.value = 'ready'
+    else if (answered.every(Boolean)) phase.value = 'empty'
+    else if (phase.value !== 'ready') phase.value = 'failed'
   }
 
-  return { sections, search }
+  /** The failure's retry: the search that failed, again. */
+  const retry = () => search(keywordAsked)
+
+  return { sections, phase, search, retry }
 }
