@@ -165,7 +165,7 @@ test.describe('practice hub', () => {
     await expect.poll(() => reloads.length).toBe(1)
   })
 
-  test('a refused load leaves only the wallpaper section, empty, and shows the server’s word', async ({ page, demo }) => {
+  test('a refused load shows the server’s word and a retry, not an empty hub', async ({ page, demo }) => {
     for (const path of [
       '/app/xiu-xing-record/get-today-xiu-xing-record',
       '/app/ji-shu/get-random-work',
@@ -176,12 +176,19 @@ test.describe('practice hub', () => {
       '/app/collective-task/get-processing-task',
     ])
       demo.backend.faults.set({ path, mode: 'code', code: 500, msg: '服务繁忙' })
-    await openHub(page, 1)
+    await openAgreed(page)
+    await page.waitForFunction(() => (window as any).__pelumo.nav.currentRoute === '/')
+    await signIn(page, 1)
+    await page.locator('[data-tab="news"]').tap()
     await expect(toast(page, '服务繁忙').first()).toBeVisible()
-    await expect(hub(page).locator('.column-box')).toHaveCount(1)
-    await expect(section(page, '佛教壁纸').locator('.wall-row__item')).toHaveCount(0)
+    const retry = hub(page).getByRole('button', { name: '加载失败，点击重新加载' })
+    await expect(retry).toBeInViewport()
+    await expect(hub(page).locator('.column-box')).toHaveCount(0)
     await expect(hub(page).locator('.module-grid__tile')).toHaveCount(10)
     if (shots) await page.screenshot({ path: `${shots}/hub-refused.png` })
+    demo.backend.faults.clear()
+    await retry.click()
+    await expect(section(page, '佛教壁纸').locator('.wall-row__item')).toHaveCount(2)
   })
 })
 

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { CalendarService } from '@/service/calendarService'
 import { isChoosable, monthChoices, monthGrid, shiftMonth, WEEKDAY_LABELS, yearChoices } from './calendarGrid'
 import { dayFacts } from './dayFacts'
-import { festivalLoader } from './festivals'
+import { ref } from 'vue'
+import type { LoadPhase } from '@/utils/loadState'
+import { festivalLoader, festivalsOf } from './festivals'
 
 const days = (weeks: ReturnType<typeof monthGrid>) => weeks.map((w) => w.map((c) => (c.date ? c.date.getDate() : 0)))
 
@@ -100,4 +102,36 @@ describe('festival answers', () => {
     await runs[2]
     expect(shown).toEqual([[]])
   })
+
+  const OK = (names: string[]) => ({ code: 200, data: { festival: names.map((festivalName) => ({ festivalName })) } })
+  it.each([
+    ['a failed first load', [new Error('500')], 'failed', []],
+    ['a refused first load', [{ code: 500, data: null }], 'failed', []],
+    ['a day without festivals', [OK([])], 'empty', []],
+    ['a day with festivals', [OK(['佛诞'])], 'ready', ['佛诞']],
+    ['a failure after the retry of a failed load, then festivals', [new Error('x'), new Error('y'), OK(['佛诞'])], 'ready', ['佛诞']],
+    ['a failed reload while festivals are shown', [OK(['佛诞']), new Error('500')], 'ready', ['佛诞']],
+    ['a refused load after an empty day', [OK([]), { code: 500, data: null }], 'failed', []],
+  ] as const)('%s ends %s', async (_, answers, phase, shown) => {
+    const { service, pending } = deferredService()
+    const state = ref<LoadPhase>('loading')
+    let list: string[] = []
+    const load = festivalLoader((l) => (list = l.map((f) => f.festivalName ?? '')), service, state)
+    for (const a of answers) {
+      const run = load(new Date())
+      expect(state.value).toBe(list.length > 0 ? 'ready' : 'loading')
+      if (a instanceof Error) pending.at(-1)!.reject(a)
+      else pending.at(-1)!.resolve(a)
+      await run
+    }
+    expect(state.value).toBe(phase)
+    expect(list).toEqual(shown)
+  })
+
+  it.each([
+    [{ festival: [null, 'x', 3, { festivalName: {}, lunarDate: 5, solarDate: [] }] }, [{ festivalName: '', lunarDate: '5', solarDate: '' }]],
+    [{ festival: 'many' }, []],
+    ['x', []],
+    [null, []],
+  ])('festivals of %j draw as %j', (data, want) => expect(festivalsOf(data)).toEqual(want))
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { homeModeAfter, tileAction, tileButton, type FokanMode } from './fokanModel'
+import { fokanItemsOf, homeModeAfter, tileAction, tileButton, type FokanMode } from './fokanModel'
 
 describe('shrine tiles', () => {
   it.each([
@@ -25,4 +25,16 @@ describe('home mode after a shrine fetch', () => {
   ])('%o with stored %s gives %i: kept or turned off, never turned on', (info, stored, v) => {
     expect(homeModeAfter(info, stored)).toBe(v)
   })
+})
+
+describe('shrine list answers', () => {
+  it.each([
+    [[null, 'x', 7, { name: '无号' }, { id: {} }], []],
+    [
+      [{ id: 3, name: 9, imageSrc: 5, shengXiao: [], isSelect: '1', isShowInHome: {} }],
+      [{ id: 3, name: '9', imageSrc: '', shengXiao: '', isSelect: 1, isShowInHome: 0 }],
+    ],
+    [{ id: 3 }, []],
+    ['x', []],
+  ])('%j reads as %j', (data, want) => expect(fokanItemsOf(data)).toEqual(want))
 })

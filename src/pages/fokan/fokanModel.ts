@@ -1,5 +1,5 @@
 import type { DiaryType, FokanInfo, FokanListItem } from '@/models/home'
-import { isObject } from '@/models/json'
+import { asInt, asString, isObject, objectsOf } from '@/models/json'
 
 /** "QI_YUAN" is the wish diary; every other code reads as repentance. */
 export const diaryLabel = (type: string): string => (type === 'QI_YUAN' ? '祈愿' : '忏悔')
@@ -35,3 +35,17 @@ export function homeModeAfter(info: FokanInfo, storedIndexShow: unknown): 0 | 1 
 }
 
 export const asInfo = (v: unknown): FokanInfo | null => (isObject(v) ? (v as FokanInfo) : null)
+
+/** The shrine list of an answer: items without an id are dropped, fields of the wrong kind read as empty. */
+export function fokanItemsOf(data: unknown): FokanListItem[] {
+  return objectsOf(data)
+    .filter((x) => typeof x.id === 'number' || (typeof x.id === 'string' && x.id !== ''))
+    .map((x) => ({
+      id: x.id as FokanListItem['id'],
+      name: asString(x.name),
+      imageSrc: typeof x.imageSrc === 'string' ? x.imageSrc : '',
+      shengXiao: asString(x.shengXiao),
+      isSelect: asInt(x.isSelect),
+      isShowInHome: asInt(x.isShowInHome),
+    }))
+}

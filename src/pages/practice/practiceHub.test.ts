@@ -106,6 +106,47 @@ describe('hub loading', () => {
   })
 })
 
+describe('hub load states', () => {
+  const ALL = Object.values(HUB_PATHS)
+  it.each([
+    ['every request answers 500', ALL, 'failed', true],
+    ['every request is refused', ALL.map((p) => ['code', p] as const), 'failed', true],
+    ['only the to-do list fails', [HUB_PATHS.todo], 'ready', true],
+    ['nothing fails', [], 'ready', false],
+  ] as const)('%s: the hub is %s', async (_, broken, phase, someFailed) => {
+    await session.setToken('demo-token')
+    for (const b of broken) {
+      if (typeof b === 'string') demo.faults.set({ path: b, mode: 'status', status: 500 })
+      else demo.faults.set({ path: b[1], mode: 'code', code: 500, msg: '服务繁忙' })
+    }
+    const hub = createHub(shared())
+    const first = hub.load(true)
+    expect(hub.phase.value).toBe('loading')
+    await first
+    expect(hub.phase.value).toBe(phase)
+    expect(hub.someFailed.value).toBe(someFailed)
+    // The retry asks again only what failed, and once it answers the hub is whole.
+    demo.faults.clear()
+    const before = demo.sent.length
+    await hub.retry()
+    expect(hub.phase.value).toBe('ready')
+    expect(hub.someFailed.value).toBe(false)
+    expect(demo.sent.length - before).toBe(broken.length === 0 ? ALL.length : broken.length)
+    expect(hub.state.wallList).toHaveLength(2)
+  })
+
+  it('a reload that fails while the hub is shown keeps what it shows', async () => {
+    const hub = createHub(shared())
+    await hub.load(false)
+    const walls = hub.state.wallList
+    for (const path of Object.values(HUB_PATHS)) demo.faults.set({ path, mode: 'status', status: 500 })
+    await hub.load(false)
+    expect(hub.phase.value).toBe('ready')
+    expect(hub.someFailed.value).toBe(true)
+    expect(hub.state.wallList).toEqual(walls)
+  })
+})
+
 describe('hub model', () => {
   it('lists the ten modules in grid order, web ones on the web-page host', () => {
     const list = moduleList()

@@ -1,9 +1,10 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import dayjs from 'dayjs'
 import { asArray, asString, isObject, type JsonObject } from '@/models/json'
 import { PracticeService } from '@/service/practiceService'
 import { RandomService } from '@/service/randomService'
 import { homework } from '@/service/workService'
+import { useLoadState } from '@/utils/loadState'
 import { log } from '@/utils/log'
 import { openTypeUtil, OpenTargetType } from '@/utils/openTypeUtil'
 import { webBaseUrl } from '@/utils/openServeUtil'
@@ -97,16 +98,22 @@ export interface HubShared {
 
 export const hasId = (m: JsonObject): boolean => m.id !== undefined && m.id !== null
 
-/** Runs one fetch of the hub; a request that gets no answer only ends that fetch. */
-async function guarded(what: string, step: () => Promise<void>): Promise<void> {
+/** Runs one fetch of the hub; false when it got no answer or was refused. */
+async function guarded(what: string, step: () => Promise<boolean>): Promise<boolean> {
   try {
-    await step()
+    return await step()
   } catch (e) {
     log.warn(what, e)
+    return false
   }
 }
 
-/** The hub's state with its fetches. A failed or refused fetch leaves its part as it was. */
+type Step = () => Promise<boolean>
+
+/**
+ * The hub's state with its fetches. A failed or refused fetch leaves its part as it was and is
+ * remembered, so the page can tell a failure from "none" and retry just the parts that failed.
+ */
 export function createHub(shared: HubShared, now: Date = new Date()) {
   const state = reactive<HubState>({
     recordList: [],
@@ -118,56 +125,120 @@ export function createHub(shared: HubShared, now: Date = new Date()) {
     today: now,
   })
 
-  const fetchRankList = () =>
-    guarded('fetchRankList', async () => {
-      const r = await new RandomService().getTodayRankApi()
-      if (r.code !== 200 || !Array.isArray(r.data)) return
-      state.recordList = r.data
-      shared.rankList = r.data
-    })
-
-  // A null item means the user has none left: the section goes at the next build.
-  const fetchWork = () =>
-    guarded('fetchWork', async () => {
-      const r = await new RandomService().getRandomWorkApi()
-      if (r.code !== 200) return
-      if (r.data === null || r.data === undefined) state.work = {}
-      else if (isObject(r.data)) state.work = r.data
-    })
-
-  const fetchWorkV2 = () =>
-    guarded('fetchWorkV2', async () => {
-      const r = await homework.randomWork()
-      if (r.code === 200 && isObject(r.data)) state.work2 = r.data
-    })
-
-  const fetchToDo = () =>
-    guarded('fetchToDo', async () => {
-      const r = await new RandomService().getRandomToDoApi()
-      if (r.code === 200 && Array.isArray(r.data)) state.todoList = asArray(r.data).filter(isObject)
-    })
-
-  const fetchWallPaperList = () =>
-    guarded('fetchWallPaperList', async () => {
-      const r = await new PracticeService().getWallPaperListApi(2)
-      if (r.code === 200 && Array.isArray(r.data)) state.wallList = asArray(r.data).filter(isObject)
-    })
-
-  const fetchHeartInfo = () =>
-    guarded('fetchHeartInfo', async () => {
-      const r = await new RandomService().getRandomSelfHealApi(dayjs().format('YYYY-MM-DD'))
-      if (r.code === 200 && isObject(r.data)) state.selfHeal = r.data
-    })
-
-  /** The loading steps: every request sent at once, each landing on its own. */
-  function load(signedIn: boolean): Promise<void[]> {
-    const steps = [fetchRankList()]
-    if (signedIn) steps.push(fetchWork(), fetchWorkV2())
-    steps.push(fetchToDo(), fetchWallPaperList(), fetchHeartInfo())
-    return Promise.all(steps)
+  const failedSteps = new Set<Step>()
+  /** Some part of the shown hub failed to load (the rest is drawn). */
+  const someFailed = ref(false)
+  const tracked = (step: Step): Step => {
+    const run: Step = async () => {
+      const ok = await step()
+      if (ok) failedSteps.delete(run)
+      else failedSteps.add(run)
+      someFailed.value = failedSteps.size > 0
+      return ok
+    }
+    return run
   }
 
-  return { state, load, fetchRankList, fetchWork, fetchWorkV2, fetchToDo, fetchWallPaperList, fetchHeartInfo }
+  const fetchRankList = tracked(() =>
+    guarded('fetchRankList', async () => {
+      const r = await new RandomService().getTodayRankApi()
+      if (r.code !== 200 || !Array.isArray(r.data)) return false
+      state.recordList = r.data
+      shared.rankList = r.data
+      return true
+    }),
+  )
+
+  // A null item means the user has none left: the section goes at the next build.
+  const fetchWork = tracked(() =>
+    guarded('fetchWork', async () => {
+      const r = await new RandomService().getRandomWorkApi()
+      if (r.code !== 200) return false
+      if (r.data === null || r.data === undefined) state.work = {}
+      else if (isObject(r.data)) state.work = r.data
+      return true
+    }),
+  )
+
+  const fetchWorkV2 = tracked(() =>
+    guarded('fetchWorkV2', async () => {
+      const r = await homework.randomWork()
+      if (r.code !== 200) return false
+      if (isObject(r.data)) state.work2 = r.data
+      return true
+    }),
+  )
+
+  const fetchToDo = tracked(() =>
+    guarded('fetchToDo', async () => {
+      const r = await new RandomService().getRandomToDoApi()
+      if (r.code !== 200) return false
+      if (Array.isArray(r.data)) state.todoList = asArray(r.data).filter(isObject)
+      return true
+    }),
+  )
+
+  const fetchWallPaperList = tracked(() =>
+    guarded('fetchWallPaperList', async () => {
+      const r = await new PracticeService().getWallPaperListApi(2)
+      if (r.code !== 200) return false
+      if (Array.isArray(r.data)) state.wallList = asArray(r.data).filter(isObject)
+      return true
+    }),
+  )
+
+  const fetchHeartInfo = tracked(() =>
+    guarded('fetchHeartInfo', async () => {
+      const r = await new RandomService().getRandomSelfHealApi(dayjs().format('YYYY-MM-DD'))
+      if (r.code !== 200) return false
+      if (isObject(r.data)) state.selfHeal = r.data
+      return true
+    }),
+  )
+
+  let pending: Step[] = []
+  // The hub as a whole failed only when nothing at all came back.
+  const { phase, reload } = useLoadState(async () => {
+    const oks = await Promise.all(pending.map((step) => step()))
+    return oks.some(Boolean) ? 'ready' : 'failed'
+  }, '修行页加载失败')
+
+  const stepsFor = (signedIn: boolean): Step[] => [
+    fetchRankList,
+    ...(signedIn ? [fetchWork, fetchWorkV2] : []),
+    fetchToDo,
+    fetchWallPaperList,
+    fetchHeartInfo,
+  ]
+  let steps: Step[] = []
+
+  /** The loading steps: every request sent at once, each landing on its own. */
+  function load(signedIn: boolean) {
+    steps = stepsFor(signedIn)
+    pending = steps
+    return reload()
+  }
+
+  /** Asks again what failed (everything, when nothing is known to have failed). */
+  function retry() {
+    const failed = steps.filter((s) => failedSteps.has(s))
+    pending = failed.length > 0 ? failed : steps
+    return reload()
+  }
+
+  return {
+    state,
+    phase,
+    someFailed,
+    load,
+    retry,
+    fetchRankList,
+    fetchWork,
+    fetchWorkV2,
+    fetchToDo,
+    fetchWallPaperList,
+    fetchHeartInfo,
+  }
 }
 
 export type Hub = ReturnType<typeof createHub>

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { useLearnController } from '@/controllers/learnController'
 import { useDemoBackend } from '@/test/demoBackend'
+import LessonCard from './LessonCard.vue'
 import TallyCard from './TallyCard.vue'
 import TaskCard from './TaskCard.vue'
 
@@ -26,6 +27,20 @@ describe('tally card', () => {
     expect(w.find('.tally-hub-card__fellows').text()).toBe('今日12位同修共完成340遍')
     expect(w.findAll('.tally-hub-card__action').map((e) => e.text())).toEqual(['去修行', '报数'])
     expect(card({ id: 1, workId: 3 }).find('.tally-hub-card__fellows').text()).toBe('今日0位同修共完成0')
+  })
+})
+
+describe('hub cards with fields of the wrong type', () => {
+  const WRONG = { id: 1, workId: 2, name: { a: 1 }, todayTimes: [], totalTimes: {}, totalDays: null, unit: [1], tongXiuTotalUser: {}, tongXiuTotalTimes: '12' }
+  it.each([
+    ['tally', TallyCard, { work: WRONG }, '0今日0累计0天数'],
+    ['lesson', LessonCard, { work2: WRONG }, '今：0总：0'],
+  ] as const)('the %s card draws them as empty or 0', (_, card, props, counts) => {
+    const w = mount(card as typeof TallyCard, { props: { ...props, reload: vi.fn() } as never })
+    // Neither an object's text nor its JSON: an empty name, 0 for the counts.
+    expect(w.text()).not.toMatch(/object|[{}[\]]/)
+    expect(w.text().replace(/\s/g, '')).toContain(counts)
+    expect(w.text()).toContain('共完成12')
   })
 })
 
