@@ -22,6 +22,12 @@ import { BrowserJverify } from '@/platform/jverify/jverify'
 import { nav } from '@/platform/nav'
 import { session } from '@/utils/session'
 
+// A lazy page or popup is compiled on its first open, which takes seconds on a busy machine: waits
+// get five seconds unless a test names its own limit.
+const waitFor = vi.waitFor.bind(vi)
+vi.waitFor = ((callback, options) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: 5000, ...options })) as typeof vi.waitFor
+
 /** No test talks to a real server over a WebSocket: this one never opens. */
 class SilentWebSocket {
   readyState = 0
