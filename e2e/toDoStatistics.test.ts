@@ -178,5 +178,15 @@ test.describe('diary from the practice hub', () => {
       true,
     )
     await shoot(page, 'diary-reopened')
+    // A change not saved is not dropped by back without asking.
+    await field.fill('晚课后静坐，心渐安住。又记')
+    await page.goBack()
+    const ask = page.getByRole('dialog', { name: '日记未保存' })
+    await expect(ask).toBeVisible()
+    await shoot(page, 'diary-ask')
+    await ask.getByRole('button', { name: '继续编辑' }).tap()
+    await expect(ask).toBeHidden()
+    await expect(field).toHaveValue('晚课后静坐，心渐安住。又记')
+    expect(await topRoute(page)).toBe('/NotePage')
   })
 })
