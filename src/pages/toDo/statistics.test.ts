@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ApiResponse } from '@/models/apiResponse'
+import { ApiResponse } from '@/models/apiResponse'
 import type { StatisticsLabel } from '@/models/toDo'
 import { ToDoService } from '@/service/toDoService'
 import { loadingState } from '@/utils/loading'
@@ -129,16 +129,13 @@ describe('loading a period', () => {
 
   const pending = (list: Pending[]) => (label: StatisticsLabel, date: string) =>
     new Promise<ApiResponse>((resolve, reject) => list.push({ label, date, resolve, reject }))
-  const answer = (counts: number[]): ApiResponse => ({
-    code: 200,
-    msg: '',
-    data: [0, 1, 2, 3, 4, 5].map((k) => ({ countList: counts.map((c) => c + k) })),
-  })
-  const totalsOf = (count: number): ApiResponse => ({
-    code: 200,
-    msg: '',
-    data: [0, 1, 2, 3, 4, 5].map(() => ({ count, unit: '次' })),
-  })
+  const answer = (counts: number[]) =>
+    new ApiResponse({
+      code: 200,
+      data: [0, 1, 2, 3, 4, 5].map((k) => ({ countList: counts.map((c) => c + k) })),
+    })
+  const totalsOf = (count: number) =>
+    new ApiResponse({ code: 200, data: [0, 1, 2, 3, 4, 5].map(() => ({ count, unit: '次' })) })
   const settle = () => new Promise((r) => setTimeout(r, 0))
 
   beforeEach(() => {
@@ -222,7 +219,7 @@ describe('loading a period', () => {
   })
 
   it.each([
-    ['refused', (p: Pending) => p.resolve({ code: 500, msg: '服务繁忙', data: null })],
+    ['refused', (p: Pending) => p.resolve(new ApiResponse({ code: 500, msg: '服务繁忙' }))],
     ['unanswered', (p: Pending) => p.reject(new Error('offline'))],
   ])('a %s total shows the failure, not the previous period’s figures', async (_n, fail) => {
     const s = useStatistics(now)
