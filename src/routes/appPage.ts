@@ -65,6 +65,7 @@ export const AppPage = {
     { name: '/user', page: () => import('@/pages/user/UserPage.vue') },
     { name: '/message', page: () => import('@/pages/message/MsgPage.vue'), middlewares: IsLogin },
     { name: '/recharge', page: () => import('@/pages/recharge/AccountPage.vue'), middlewares: IsLogin },
+    { name: '/statistics', page: () => import('@/pages/toDo/StatisticsPage.vue') },
     { name: '/rechargeHistory', page: () => import('@/pages/recharge/HistoryPage.vue'), middlewares: IsLogin },
     { name: '/test', page: () => import('@/pages/test/TestPage.vue'), devOnly: true },
     { name: '/testPage', page: () => import('@/pages/test/TestPageV2.vue'), binding: CounterBinding, devOnly: true },

@@ -199,7 +199,13 @@ describe('stored entry and images', () => {
 })
 
 describe('leaving', () => {
-  it('back drops the edits, reloads the opener before and after leaving, and answers "refresh"', async () => {
+  const back = async () => {
+    await wrapper.find('.bar__back').trigger('click')
+    await flushPromises()
+  }
+  const asking = () => wrapper.find('[role="dialog"][aria-label="日记未保存"]')
+
+  it('back with changes asks first; staying keeps the typing, leaving reloads the opener before and after', async () => {
     const order: string[] = []
     let first = true
     const callback = vi.fn(async () => {
@@ -211,13 +217,65 @@ describe('leaving', () => {
     })
     const result = nav.to(NotePage, { event: { ...EVENT }, day: DAY, callback })
     await vi.waitFor(() => expect(wrapper.find('.note-page').exists()).toBe(true))
+    await flushPromises()
     await field().setValue('不保存')
-    await wrapper.find('.bar__back').trigger('click')
-    await wrapper.find('.bar__back').trigger('click')
+    await back()
+    await vi.waitFor(() => expect(asking().exists()).toBe(true))
+    await asking().find('.confirm-dialog__cancel').trigger('click')
+    await flushPromises()
+    expect(asking().exists()).toBe(false)
+    expect(callback).not.toHaveBeenCalled()
+    expect((field().element as HTMLTextAreaElement).value).toBe('不保存')
+
+    await back()
+    await vi.waitFor(() => expect(asking().exists()).toBe(true))
+    await asking().find('.confirm-dialog__confirm').trigger('click')
     expect(await result).toBe('refresh')
     await flushPromises()
     // Still on the page for the first run, gone for the second.
     expect(order).toEqual(['callback:2', 'callback:1'])
     expect(saves()).toHaveLength(0)
+  })
+
+  it.each([
+    ['an untouched empty day', null, async () => {}],
+    ['a stored entry as it was loaded', diary('昨日所记', ['diary/1.png']), async () => {}],
+    [
+      'an edit undone',
+      diary('昨日所记', []),
+      async () => {
+        await field().setValue('昨日所记！')
+        await field().setValue('昨日所记')
+      },
+    ],
+  ])('back from %s leaves at once with "refresh"', async (_n, content, act) => {
+    if (content !== null) store(content)
+    const result = nav.to(NotePage, { event: { ...EVENT }, day: DAY, callback: async () => {} })
+    await vi.waitFor(() => expect(wrapper.find('.note-page').exists()).toBe(true))
+    await flushPromises()
+    await act()
+    await back()
+    expect(asking().exists()).toBe(false)
+    expect(await result).toBe('refresh')
+  })
+
+  it('after a late stored entry, back asks only when the typing differs from it', async () => {
+    store(diary('旧的内容', []))
+    demo.faults.set({ path: DETAIL, mode: 'delay', ms: 60 })
+    void nav.to(NotePage, { event: { ...EVENT }, day: DAY, callback: async () => {} })
+    await vi.waitFor(() => expect(wrapper.find('.note-page').exists()).toBe(true))
+    await field().setValue('新写的')
+    await new Promise((r) => setTimeout(r, 120))
+    await flushPromises()
+    expect((field().element as HTMLTextAreaElement).value).toBe('新写的')
+    await back()
+    await vi.waitFor(() => expect(asking().exists()).toBe(true))
+    await asking().find('.confirm-dialog__cancel').trigger('click')
+    await flushPromises()
+    // Typed back to what is stored, nothing would be lost.
+    await field().setValue('旧的内容')
+    await back()
+    expect(asking().exists()).toBe(false)
+    await vi.waitFor(() => expect(nav.stack).toHaveLength(1))
   })
 })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { calendarDayText } from '@/models/toDo'
-import { chosenTags, dayLabels, dayText, readChosenTags, readDiary } from './recordValue'
+import { checkTagName, chosenTags, dayLabels, dayText, readChosenTags, readDiary } from './recordValue'
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -42,5 +42,20 @@ describe('stored diary', () => {
     expect(readDiary('{"content":[{"type":"text","content":"只有文字"}]}')).toEqual({ text: '只有文字', images: [] })
     expect(readDiary('{"title":"t"}')).toBeNull()
     expect(readDiary('{oops')).toBeNull()
+  })
+})
+
+describe('a new tag’s name', () => {
+  const tags = ['布施', '放生']
+  it.each([
+    ['a plain name', '随喜', { name: '随喜' }],
+    ['blanks around it', '  随喜 ', { name: '随喜' }],
+    ['inner blanks kept', '随 喜', { name: '随 喜' }],
+    ['nothing typed', '', { refused: '请输入标签名称' }],
+    ['only blanks', '   ', { refused: '请输入标签名称' }],
+    ['an existing name', '布施', { refused: '标签已存在' }],
+    ['an existing name with blanks', ' 放生  ', { refused: '标签已存在' }],
+  ])('%s', (_n, typed, outcome) => {
+    expect(checkTagName(typed, tags)).toEqual(outcome)
   })
 })

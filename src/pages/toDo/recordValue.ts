@@ -85,3 +85,14 @@ export function readDiary(text: string): { text: string; images: string[] } | nu
   return { text: body, images }
 }
 
+
+/**
+ * A new tag's name as it is sent: trimmed, and refused (with the message to show) when nothing
+ * is left or the event already has a tag of that name.
+ */
+export function checkTagName(typed: string, tags: readonly string[]): { name: string } | { refused: string } {
+  const name = typed.trim()
+  if (name === '') return { refused: '请输入标签名称' }
+  if (tags.includes(name)) return { refused: '标签已存在' }
+  return { name }
+}

@@ -213,6 +213,32 @@ describe('tag picker', () => {
     expect(chosen()).toEqual([])
   })
 
+  it.each([
+    ['nothing', '   ', '请输入标签名称'],
+    ['an existing tag', ' 放生 ', '标签已存在'],
+  ])('the manager refuses %s with a message and keeps the typing; a name is sent trimmed', async (_n, typed, told) => {
+    await open(EVENTS.tags)
+    await wrapper.find('.tag-title__action').trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('[aria-label="管理标签"]').exists()).toBe(true))
+    await flushPromises()
+    const manager = wrapper.find('[aria-label="管理标签"]')
+    const add = () => manager.findAll('button').find((b) => b.text() === '添加')!.trigger('click')
+    await manager.find('input').setValue(typed)
+    await add()
+    await flushPromises()
+    expect(toasts).toEqual([told])
+    expect(demo.sent.some((r) => r.path === '/app/vidazoz/add-tag')).toBe(false)
+    expect((manager.find('input').element as HTMLInputElement).value).toBe(typed)
+    await manager.find('input').setValue('  感恩 ')
+    demo.faults.set({ path: '/app/vidazoz/add-tag', mode: 'delay', ms: 30 })
+    await add()
+    await add()
+    await vi.waitFor(() => expect(manager.findAll('.tag-manager__chip').map((c) => c.text())).toContain('感恩'))
+    expect(demo.sent.filter((r) => r.path === '/app/vidazoz/add-tag').map((r) => r.query)).toEqual([
+      '?id=604&name=' + encodeURIComponent('感恩'),
+    ])
+  })
+
   it('the manager deletes a tag by its text in delete mode and keeps the mode', async () => {
     await open(EVENTS.tags)
     await wrapper.find('.tag-title__action').trigger('click')
