@@ -32,7 +32,11 @@ describe('the calendar’s day is the device’s local day', () => {
   })
 
   it.each([
-    ['the start-up day: local time of day, no "Z"', new Date('2026-01-01T16:30:05.250Z'), '2026-01-02 00:30:05.250'],
+    [
+      'the start-up day: local time of day, no "Z"',
+      new Date('2026-01-01T16:30:05.250Z'),
+      '2026-01-02 00:30:05.250',
+    ],
     ['a picked day: midnight UTC with "Z"', pickedDay('2026-01-02'), '2026-01-02 00:00:00.000Z'],
   ])('the detail carries %s; the save its date alone', (_name, day, detail) => {
     expect(typeof day === 'string' ? day : dateTimeText(day)).toBe(detail)
@@ -96,8 +100,16 @@ describe('a day’s sign entry and marks', () => {
 
   it.each([
     [['1', '2', '3'], ['1', '2', '3'], []],
-    [['1', '2', '3', '4', '5'], ['1', '2', '3'], ['4', '5']],
-    [['1', '2', '3', '4', '5', '6', '7', '8'], ['1', '2', '3'], ['4', '5', '6']],
+    [
+      ['1', '2', '3', '4', '5'],
+      ['1', '2', '3'],
+      ['4', '5'],
+    ],
+    [
+      ['1', '2', '3', '4', '5', '6', '7', '8'],
+      ['1', '2', '3'],
+      ['4', '5', '6'],
+    ],
   ])('%j: upper %j, lower %j', (icons, top, bottom) => {
     expect(markRows(icons)).toEqual({ top, bottom })
   })

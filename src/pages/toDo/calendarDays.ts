@@ -45,7 +45,11 @@ export function shiftMonth(key: string, delta: number): [number, number] {
  * The day a change of month lands on: the first of that month, or the range's end where the
  * first lies outside it; null when the whole month is outside the range.
  */
-export function landingDay(year: number, month: number, range: { first: string; last: string }): string | null {
+export function landingDay(
+  year: number,
+  month: number,
+  range: { first: string; last: string },
+): string | null {
   const first = dayKey(year, month, 1)
   const last = dayKey(year, month + 1, 0)
   if (last < range.first || first > range.last) return null
@@ -83,7 +87,9 @@ export function signEntry(list: readonly unknown[], day: number): DaySign | null
   return {
     // Only 1 (done) and 0 (not yet) mean something; anything else shows neither stamp nor button.
     isSign: typeof entry.isSign === 'number' ? entry.isSign : -1,
-    iconList: Array.isArray(entry.iconList) ? entry.iconList.filter((k): k is string => typeof k === 'string') : [],
+    iconList: Array.isArray(entry.iconList)
+      ? entry.iconList.filter((k): k is string => typeof k === 'string')
+      : [],
   }
 }
 
