@@ -144,9 +144,45 @@ const EDITOR_ART: Record<string, string> = {
   ),
 }
 
+/** Artwork of the record calendar page and its clear-all dialog, by their full keys. */
+const CALENDAR_ART: Record<string, string> = {
+  // Back
+  'admin/2024-09-19/1726723880309EFacj823pGKi-huyJAR67.png': svg(32, 32, '<path d="M21 5L10 16l11 11" stroke="#6b4a2b" stroke-width="3.5" fill="none" stroke-linecap="round"/>'),
+  // Clear all: a bin
+  'admin/2024-09-19/1726724404706SMuL7i7i7GC8oLzDZB8s3.png': svg(
+    36,
+    36,
+    '<path d="M8 11h20M14 11V7h8v4M10 11l2 20h12l2-20M16 16v10M20 16v10" stroke="#6b4a2b" stroke-width="2.5" fill="none" stroke-linecap="round"/>',
+  ),
+  // Previous and next month
+  'admin/2024-09-19/1726718522740zapjoVCqVk30mGSL7Hgx8.png': svg(32, 32, '<path d="M20 7l-9 9 9 9" stroke="#e88725" stroke-width="3" fill="none" stroke-linecap="round"/>'),
+  'admin/2024-09-19/1726718522133DICtrLEZqDMK0vAyCUhX8.png': svg(32, 32, '<path d="M12 7l9 9-9 9" stroke="#e88725" stroke-width="3" fill="none" stroke-linecap="round"/>'),
+  // Check-in stamps: a small red seal in a cell, a larger one beside the day's title
+  'admin/2024-09-19/1726714478212sGnskj8vEM-2j-P47FPH_.png': svg(
+    32,
+    32,
+    '<rect x="2" y="2" width="28" height="28" rx="5" fill="none" stroke="#d30000" stroke-width="2.5"/><text x="16" y="22" font-size="16" text-anchor="middle" fill="#d30000" font-family="sans-serif">签</text>',
+  ),
+  'admin/2024-09-19/1726731169759tMxqJEG6FxISXHyWV4GPu.png': svg(
+    36,
+    36,
+    '<circle cx="18" cy="18" r="16" fill="none" stroke="#d30000" stroke-width="2.5"/><text x="18" y="24" font-size="17" text-anchor="middle" fill="#d30000" font-family="sans-serif">签</text>',
+  ),
+  // Row arrow
+  'admin/2024-09-19/1726729759322NcS5Oezk1hYUdIvjJ_3mP.png': svg(30, 30, '<path d="M11 7l8 8-8 8" stroke="#bbbbbb" stroke-width="2.5" fill="none" stroke-linecap="round"/>'),
+  // Custom records: a list with a pen
+  'admin/2024-09-19/1726728016664LdWgwVv1QkwKjKI3dyAQ1.png': svg(
+    36,
+    36,
+    '<rect x="5" y="4" width="22" height="28" rx="3" fill="none" stroke="#e88725" stroke-width="2.5"/><path d="M10 12h12M10 18h12M10 24h7" stroke="#e88725" stroke-width="2.5" stroke-linecap="round"/>',
+  ),
+  'admin/2024-09-25/1727243335995b3rv-AbrqP8eXqg2GIWf0.png': button('确定清空', '#d30000', '#ffffff'),
+}
+
 /** The drawn picture of a key, or undefined when the key has no picture of its own. */
 export function practiceArt(key: string): string | undefined {
   if (Object.hasOwn(EDITOR_ART, key)) return EDITOR_ART[key]
+  if (Object.hasOwn(CALENDAR_ART, key)) return CALENDAR_ART[key]
   if (key.startsWith('admin/demo/practice/')) return ART[key.slice('admin/demo/practice/'.length)]
   const m = /^share\/(tirsa_app_beads|tirsa_app_wooden)-(\d{1,12})\.png$/.exec(key)
   return m ? poster(m[1], m[2]) : undefined

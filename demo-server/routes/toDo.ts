@@ -146,6 +146,12 @@ function validContent(e: RecordEvent, tags: string[], content: unknown): boolean
   }
 }
 
+/** Clearing all records removes the user's values and check-ins alike; events and tags stay. */
+function clearUser(d: ToDoDb, uid: number): void {
+  for (const k of Object.keys(d.records)) if (k.startsWith(`${uid}:`)) delete d.records[k]
+  d.signs = d.signs.filter((k) => !k.startsWith(`${uid}:`))
+}
+
 /** The private practice record calendar: events, day values, tags, check-ins, statistics. */
 export function register(app: Hono, s: DemoState): void {
   s.addSeeder(seedHistory)
@@ -179,7 +185,7 @@ export function register(app: Hono, s: DemoState): void {
           const d = ymd(addDays(first, i))
           const iconList = events()
             .filter((e) => e.type !== 'CHI_JIE' && db(s).records[recordKey(uid, e.id, d)])
-            .slice(0, 3)
+            .slice(0, 6)
             .map((e) => e.icon)
           return { date: d, isSign: db(s).signs.includes(`${uid}:${d}`) ? 1 : 0, iconList }
         }),
@@ -292,7 +298,7 @@ export function register(app: Hono, s: DemoState): void {
   app.post(
     '/app/vidazoz/clear-all-event-record',
     signedIn(s, (c, uid) => {
-      for (const k of Object.keys(db(s).records)) if (k.startsWith(`${uid}:`)) delete db(s).records[k]
+      clearUser(db(s), uid)
       return ok(c, true)
     }),
   )

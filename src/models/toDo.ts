@@ -49,3 +49,10 @@ export function diaryValue(title: string, text: string, images: readonly string[
 export function calendarDayText(ymd: string): string {
   return `${ymd} 00:00:00.000Z`
 }
+
+/** The calendar's sections, in the order shown; an event of any other type is in none. */
+export const RECORD_SECTIONS: ReadonlyArray<{ type: RecordSection; title: string }> = [
+  { type: 'GONG_GUO_GE', title: '修行' },
+  { type: 'SHENG_HUO', title: '生活' },
+  { type: 'CHI_JIE', title: '持戒' },
+]

@@ -112,9 +112,13 @@ describe('record events', () => {
     const reload = vi.fn(async () => undefined)
     await openEventEditor({ id: 1, valueType: 'NUMBER' }, day, reload)
     expect(popup).toHaveBeenCalledTimes(1)
-    expect(popup.mock.calls[0][1]).toMatchObject({ contentProps: { event: { id: 1 }, day, callback: reload } })
+    expect(popup.mock.calls[0][1]).toMatchObject({ contentProps: { event: { id: 1 }, day } })
     await openEventEditor({ id: 2, valueType: 'TEXT' }, day, reload)
-    expect(to).toHaveBeenCalledWith(editor, { event: { id: 2, valueType: 'TEXT' }, day, callback: reload })
+    expect(to).toHaveBeenCalledWith(editor, { event: { id: 2, valueType: 'TEXT' }, day, callback: expect.any(Function) })
+    // The diary runs its callback before it leaves and again once gone: the hub reloads once.
+    const { callback } = to.mock.calls[0][1] as { callback: () => Promise<void> }
+    await Promise.all([callback(), callback()])
+    expect(reload).toHaveBeenCalledTimes(1)
     await openEventEditor({ id: 3, valueType: 'COLOUR' }, day, reload)
     expect(popup).toHaveBeenCalledTimes(1)
     expect(to).toHaveBeenCalledTimes(1)

@@ -3,6 +3,7 @@ import type { JsonObject } from '@/models/json'
 import { nav } from '@/platform/nav'
 import { CenterPopup } from '@/widgets/popups'
 import { log } from '@/utils/log'
+import { oncePerReturn } from '@/pages/toDo/recordEditor'
 
 /** How a practice-record event is edited: the diary is a page, the others centred popups. */
 export const EDITOR_KIND: Readonly<Record<string, 'page' | 'popup'>> = Object.freeze({
@@ -23,10 +24,13 @@ export const eventEditors: Partial<Record<string, () => Promise<Component>>> = {
   BOOLEAN: () => import('@/pages/toDo/widgets/Select.vue').then((m) => m.default),
 }
 
-/** Opens the editor of an event for `day`; an unknown value type opens nothing. */
+/**
+ * Opens the editor of an event for `day`; an unknown value type opens nothing. The opener's reload
+ * runs once per return from the editor.
+ */
 export async function openEventEditor(
   event: JsonObject,
-  day: Date,
+  day: Date | string,
   callback: () => Promise<unknown>,
 ): Promise<void> {
   const type = String(event.valueType ?? '')
@@ -37,7 +41,7 @@ export async function openEventEditor(
     return
   }
   const editor = markRaw(await load())
-  const props = { event, day, callback }
+  const props = { event, day, callback: oncePerReturn(callback) }
   if (EDITOR_KIND[type] === 'page') void nav.to(editor, props)
   else void CenterPopup.show(editor, props)
 }

@@ -79,3 +79,19 @@ export function useStoredCount(props: RecordEditorProps) {
     },
   }
 }
+
+/**
+ * The callback an opener hands to one opening of an editor or page: however often that opening
+ * runs it (the diary runs it before it leaves and again once gone), the opener reloads once.
+ */
+export function oncePerReturn(reload: () => Promise<unknown> | unknown): () => Promise<void> {
+  let run: Promise<void> | null = null
+  return () =>
+    (run ??= (async () => {
+      try {
+        await reload()
+      } catch (e) {
+        log.warn('重新加载失败', e)
+      }
+    })())
+}
