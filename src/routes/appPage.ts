@@ -64,6 +64,7 @@ export const AppPage = {
     { name: '/message', page: () => import('@/pages/message/MsgPage.vue'), middlewares: IsLogin },
     { name: '/recharge', page: () => import('@/pages/recharge/AccountPage.vue'), middlewares: IsLogin },
     { name: '/rechargeHistory', page: () => import('@/pages/recharge/HistoryPage.vue'), middlewares: IsLogin },
+    { name: '/bookDetail', page: () => import('@/pages/book/BookDetail.vue'), middlewares: Hide },
     { name: '/test', page: () => import('@/pages/test/TestPage.vue'), devOnly: true },
     { name: '/testPage', page: () => import('@/pages/test/TestPageV2.vue'), binding: CounterBinding, devOnly: true },
   ] satisfies RouteDef[] as RouteDef[],
