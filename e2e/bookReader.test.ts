@@ -23,9 +23,10 @@ const sections = (page: Page) => page.getByTestId('section')
 /** The `sort` of the first section on screen below the bar. */
 const firstOnScreen = (page: Page) =>
   page.evaluate(() => {
-    const list = document.querySelector('[data-testid="book-sections"]')!
+    const list = document.querySelector('[data-testid="book-sections"]')
+    if (!list) return undefined
     const top = list.getBoundingClientRect().top
-    const items = [...list.querySelectorAll<HTMLElement>('[data-testid="section"]')]
+    const items = Array.from(list.querySelectorAll<HTMLElement>('[data-testid="section"]'))
       .map((el) => ({ sort: el.dataset.sort, rect: el.getBoundingClientRect() }))
       .filter((x) => x.rect.bottom > top + 1)
       .sort((a, b) => a.rect.top - b.rect.top)

@@ -243,9 +243,9 @@ try {
     await page.goto(e2eOrigin + '/')
     await page.waitForFunction(() => window.__pelumo?.nav.currentRoute === '/', null, { timeout: 30000 })
     // The reader's chunk is loaded once, so the figure is the fascicle's own cost, not the download.
-    await page.evaluate(() => window.__pelumo.nav.toNamed('/bookDetail', { work: 'T0251', juan: '1', title: '' }))
+    await page.evaluate(() => void window.__pelumo.nav.toNamed('/bookDetail', { work: 'T0251', juan: '1', title: '' }))
     await page.locator('[data-testid="section"]').first().waitFor({ timeout: 30000 })
-    await page.evaluate(() => window.__pelumo.nav.back())
+    await page.evaluate(() => void window.__pelumo.nav.back())
     await page.waitForTimeout(800)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -53,7 +53,7 @@ export async function openBook(book: BookToOpen, o: { guestToLogin?: boolean } =
   }
   const juan = record?.juan
   if (juan === null || juan === undefined || juan === '') {
-    void nav.toNamed('/bookDetail', { ...base, juan: '1' })
+    void nav.toNamed('/bookDetail', { ...base, juan: '1', sort: '0' })
     return
   }
   void nav.toNamed('/bookDetail', { ...base, juan: text(juan), sort: record?.sort != null ? text(record.sort) : '0' })

@@ -59,8 +59,8 @@ export function useBookReader(args: BookReaderArgs | undefined, list: () => Read
   let disposed = false
   let generation = 0
   let loadingShown = false
-  /** The fascicle the sections on screen belong to. */
-  let shownJuan = ''
+  /** The fascicle the sections on screen belong to (the menu shows a chosen one at once). */
+  const shownJuan = ref('')
   let lastForce = false
   const frames = new Set<() => void>()
 
@@ -96,7 +96,7 @@ export function useBookReader(args: BookReaderArgs | undefined, list: () => Read
     hideLoading()
     if (!isSectionList(answer)) {
       // Sections of another fascicle would read as the one chosen: they give way to the failure.
-      if (sections.value.length === 0 || shownJuan !== juan) {
+      if (sections.value.length === 0 || shownJuan.value !== juan) {
         sections.value = []
         phase.value = 'failed'
       } else if (failed) {
@@ -105,7 +105,7 @@ export function useBookReader(args: BookReaderArgs | undefined, list: () => Read
       return
     }
     sections.value = answer
-    shownJuan = juan
+    shownJuan.value = juan
     phase.value = answer.length === 0 ? 'empty' : 'ready'
     void nextTick(() => later(positionList))
     if (music.workInfo !== work || force) {
@@ -252,6 +252,7 @@ export function useBookReader(args: BookReaderArgs | undefined, list: () => Read
     work,
     title,
     currentJuan,
+    shownJuan,
     sections,
     juanList,
     phase,
