@@ -227,6 +227,78 @@ try {
     )
     await context.close()
   }
+
+  // The reader: a fascicle of 5,000 sections under 4x CPU slowdown. The time from opening the
+  // route to the first section drawn, then a fling to the end (fast, easing out), with
+  // the 95th-percentile frame time over it and how many sections were in the page at most.
+  {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    })
+    await context.addInitScript(() => localStorage.setItem('pelumo.isFirstTime', 'false'))
+    const page = await context.newPage()
+    await page.goto(e2eOrigin + '/')
+    await page.waitForFunction(() => window.__pelumo?.nav.currentRoute === '/', null, { timeout: 30000 })
+    // The reader's chunk is loaded once, so the figure is the fascicle's own cost, not the download.
+    await page.evaluate(() => void window.__pelumo.nav.toNamed('/bookDetail', { work: 'T0251', juan: '1', title: '' }))
+    await page.locator('[data-testid="section"]').first().waitFor({ timeout: 30000 })
+    await page.evaluate(() => void window.__pelumo.nav.back())
+    await page.waitForTimeout(800)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const firstSection = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const start = performance.now()
+          void window.__pelumo.nav.toNamed('/bookDetail', { work: 'D5000', juan: '1', title: '长卷演示经' })
+          const poll = () => {
+            if (document.querySelector('[data-testid="section"][data-sort="0"]'))
+              requestAnimationFrame(() => resolve(performance.now() - start))
+            else requestAnimationFrame(poll)
+          }
+          poll()
+        }),
+    )
+    await page.waitForTimeout(500)
+    // A fling: fast at first and easing out, to the end in 180 frames (3 s at 60 Hz).
+    const fling = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const FRAMES = 180
+          const list = document.querySelector('[data-testid="book-sections"]')
+          const frames = []
+          let most = 0
+          let n = 0
+          let last = performance.now()
+          const step = () => {
+            const now = performance.now()
+            frames.push(now - last)
+            last = now
+            most = Math.max(most, document.querySelectorAll('[data-testid="section"]').length)
+            const end = list.scrollHeight - list.clientHeight
+            if (list.scrollTop >= end - 1 || n > FRAMES + 60) {
+              resolve({ frames: frames.slice(1), most, reached: document.querySelector('[data-sort="4999"]') !== null })
+              return
+            }
+            n++
+            const t = Math.min(1, n / FRAMES)
+            list.scrollTop = Math.max(list.scrollTop, end * (1 - (1 - t) ** 3))
+            requestAnimationFrame(step)
+          }
+          requestAnimationFrame(step)
+        }),
+    )
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const sorted = [...fling.frames].sort((a, b) => a - b)
+    const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]
+    console.log(
+      `Reader, 5,000 sections (4x CPU slowdown): first section drawn ${firstSection.toFixed(0)} ms after opening; fling to the end ${fling.frames.length} frames, p95 frame ${p95.toFixed(1)} ms, median ${median(fling.frames).toFixed(1)} ms; at most ${fling.most} sections in the page${fling.reached ? '' : ' (the end was not reached)'}`,
+    )
+    await context.close()
+  }
 } catch (e) {
   console.error(e instanceof Error ? e.message : e)
   process.exitCode = 1

@@ -3,6 +3,7 @@ import type { DemoState } from '../state'
 import { fail, int, ok, page } from '../envelope'
 import { bodyOf, mediaUrl, pageArgs, pick, stampAges, textArg, timeText, userIdOf, userList, withUser } from './contentKit'
 import { toTraditional } from './hant'
+import { longWork } from './longFascicle'
 
 interface Work {
   /** The id that links a work across the backend (a tally item's content id). */
@@ -145,6 +146,7 @@ export function commentUser(s: DemoState, userId: number): { userId: number; nic
 }
 
 function seed(s: DemoState): void {
+  s.db.reading.works.push(longWork())
   for (const c of comments(s) as Array<SectionComment & { index?: number }>) {
     const w = workOf(s, c.work)
     const section = w && c.index !== undefined ? sectionsOf(s, w, c.juan)?.[c.index] : undefined
@@ -468,7 +470,8 @@ export function register(app: Hono, s: DemoState): void {
     const { current, size } = pageArgs(c)
     const keyword = (c.req.query('keyword') ?? '').trim()
     const items = works(s)
-      .filter((w) => !keyword || w.title.includes(keyword))
+      // Only works the other modules link by id (the generated long fascicle has none).
+      .filter((w) => w.id !== undefined && (!keyword || w.title.includes(keyword)))
       .map((w, i) => ({ uniSearchType: 'CBETA', id: w.id ?? i + 1, work: w.work, title: w.title, byline: w.author, isComplete: w.isComplete }))
     return page(c, items, current, size)
   })

@@ -68,6 +68,7 @@ export const AppPage = {
     { name: '/statistics', page: () => import('@/pages/toDo/StatisticsPage.vue') },
     { name: '/rechargeHistory', page: () => import('@/pages/recharge/HistoryPage.vue'), middlewares: IsLogin },
     { name: '/toDoPage', page: () => import('@/pages/toDo/ToDoPage.vue') },
+    { name: '/bookDetail', page: () => import('@/pages/book/BookDetail.vue'), middlewares: Hide },
     { name: '/test', page: () => import('@/pages/test/TestPage.vue'), devOnly: true },
     { name: '/testPage', page: () => import('@/pages/test/TestPageV2.vue'), binding: CounterBinding, devOnly: true },
   ] satisfies RouteDef[] as RouteDef[],
