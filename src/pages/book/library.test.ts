@@ -75,13 +75,14 @@ describe('letter squares', () => {
 })
 
 describe('library lists', () => {
+  // The demo's catalogue holds twelve works, the long one of 5,000 sections among them.
   it('the catalogue pages by ten and ends at the last short page', async () => {
     const paging = usePagedList((n) => fetchLibraryPage(CATALOGUE_TAB, n), { size: 10, read: readWorks })
     await paging.load()
     expect(paging.rows.value).toHaveLength(10)
     expect(paging.finished.value).toBe(false)
     await paging.load()
-    expect(paging.rows.value).toHaveLength(11)
+    expect(paging.rows.value).toHaveLength(12)
     expect(paging.finished.value).toBe(true)
     expect(sentTo('/app/cbeta/get-works-v2').map((r) => new URLSearchParams(r.query).get('current'))).toEqual(['1', '2'])
   })
