@@ -154,8 +154,12 @@ test.describe('scripture reader', () => {
     await expect(sections(page).first()).toBeVisible()
     expect(await sections(page).count()).toBeLessThan(40)
     // To the end: the last section is there, and still only a screenful of them.
-    await page.getByTestId('book-sections').evaluate((el) => (el.scrollTop = el.scrollHeight))
-    await expect(page.locator('[data-testid="section"][data-sort="4999"]')).toBeVisible()
+    // Sections are measured as they come, so the list's end moves while it is reached: scroll again.
+    const last = page.locator('[data-testid="section"][data-sort="4999"]')
+    await expect(async () => {
+      await page.getByTestId('book-sections').evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await expect(last).toBeVisible({ timeout: 1000 })
+    }).toPass({ timeout: 20_000 })
     expect(await sections(page).count()).toBeLessThan(40)
   })
 

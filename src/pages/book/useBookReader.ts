@@ -4,7 +4,7 @@ import { useMusicController } from '@/controllers/musicController'
 import { useUserController } from '@/controllers/userController'
 import { audioItem } from '@/models/audioItem'
 import type { JuanEntry, Section } from '@/models/reading'
-import { asInt, asString } from '@/models/json'
+import { asInt, asString, objectsOf } from '@/models/json'
 import { BookService } from '@/service/bookService'
 import type { LoadPhase } from '@/utils/loadState'
 import { loading } from '@/utils/loading'
@@ -104,9 +104,11 @@ export function useBookReader(args: BookReaderArgs | undefined, list: () => Read
       }
       return
     }
-    sections.value = answer
+    // A section that is not an object can't be drawn: it is left out.
+    const shown = objectsOf<Section>(answer)
+    sections.value = shown
     shownJuan.value = juan
-    phase.value = answer.length === 0 ? 'empty' : 'ready'
+    phase.value = shown.length === 0 ? 'empty' : 'ready'
     void nextTick(() => later(positionList))
     if (music.workInfo !== work || force) {
       void music.player.stop()
