@@ -164,6 +164,8 @@ test('the sleep list plays the tapped audio and the sleep timer stops it, chosen
 test('a server that refuses leaves the sleep list empty and the timer without its track', async ({ page, demo }) => {
   demo.backend.faults.set({ path: '/app/meditation-sessions/get-sleep-list', mode: 'code', code: 500, msg: '服务繁忙，请稍后再试' })
   demo.backend.faults.set({ path: '/app/meditation-sessions/detail', mode: 'status', status: 503 })
+  // The wake time is picked a minute ahead: start far from a minute's turn, so the tap stays in it.
+  await page.clock.install({ time: new Date(2026, 11, 27, 10, 0, 2) })
   await openHome(page)
   await open(page, '/meditationList')
   await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible()
