@@ -19,10 +19,10 @@ function sourceFiles(dir: string): string[] {
   })
 }
 
-function resolveImport(from: string, spec: string): string | null {
+function resolveImport(from: string, source: string): string | null {
   let base: string
-  if (spec.startsWith('@/')) base = join(ROOT, 'src', spec.slice(2))
-  else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
+  if (source.startsWith('@/')) base = join(ROOT, 'src', source.slice(2))
+  else if (source.startsWith('.')) base = resolve(dirname(from), source)
   else return null
   for (const ext of EXTENSIONS) {
     const path = base + ext
@@ -32,9 +32,9 @@ function resolveImport(from: string, spec: string): string | null {
 }
 
 /** The runtime imports of a module's text (comments dropped first). */
-export function importsOf(text: string): { spec: string; typeOnly: boolean }[] {
+export function importsOf(text: string): { source: string; typeOnly: boolean }[] {
   const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1')
-  return [...code.matchAll(IMPORT)].map((m) => ({ spec: m[2] ?? m[3], typeOnly: m[1] !== undefined }))
+  return [...code.matchAll(IMPORT)].map((m) => ({ source: m[2] ?? m[3], typeOnly: m[1] !== undefined }))
 }
 
 /** Strongly connected groups of more than one module (or a module importing itself). */
@@ -84,7 +84,7 @@ function moduleGraph(dirs: string[]): Map<string, string[]> {
   for (const file of dirs.flatMap((d) => sourceFiles(join(ROOT, d)))) {
     const deps = importsOf(readFileSync(file, 'utf8'))
       .filter((i) => !i.typeOnly)
-      .map((i) => resolveImport(file, i.spec))
+      .map((i) => resolveImport(file, i.source))
       .filter((p): p is string => p !== null && !/\.(test|d)\.ts$/.test(p))
     graph.set(relative(ROOT, file), [...new Set(deps.map((p) => relative(ROOT, p)))])
   }
@@ -119,11 +119,11 @@ describe('import circles', () => {
       "import '@/styles/f.css'",
     ].join('\n')
     expect(importsOf(text)).toEqual([
-      { spec: '@/a', typeOnly: false },
-      { spec: './b', typeOnly: true },
-      { spec: '../c', typeOnly: false },
-      { spec: '@/d', typeOnly: false },
-      { spec: '@/styles/f.css', typeOnly: false },
+      { source: '@/a', typeOnly: false },
+      { source: './b', typeOnly: true },
+      { source: '../c', typeOnly: false },
+      { source: '@/d', typeOnly: false },
+      { source: '@/styles/f.css', typeOnly: false },
     ])
   })
 
@@ -136,9 +136,9 @@ describe('who imports what', () => {
   // The tests' own set-up is not part of the app.
   const files = () =>
     ['src', 'demo-server'].flatMap((d) => sourceFiles(join(ROOT, d))).filter((f) => !f.startsWith(join(ROOT, 'src/test/')))
-  const importing = (test: (spec: string) => boolean) =>
+  const importing = (test: (source: string) => boolean) =>
     files()
-      .filter((f) => importsOf(readFileSync(f, 'utf8')).some((i) => !i.typeOnly && test(i.spec)))
+      .filter((f) => importsOf(readFileSync(f, 'utf8')).some((i) => !i.typeOnly && test(i.source)))
       .map((f) => relative(ROOT, f))
       .sort()
 
@@ -151,7 +151,7 @@ describe('who imports what', () => {
 
   it('the demo backend shares no module with the app', () => {
     const demo = sourceFiles(join(ROOT, 'demo-server')).filter((f) =>
-      importsOf(readFileSync(f, 'utf8')).some((i) => !i.typeOnly && resolveImport(f, i.spec)?.startsWith(join(ROOT, 'src'))),
+      importsOf(readFileSync(f, 'utf8')).some((i) => !i.typeOnly && resolveImport(f, i.source)?.startsWith(join(ROOT, 'src'))),
     )
     expect(demo.map((f) => relative(ROOT, f))).toEqual([])
   })
