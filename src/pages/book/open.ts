@@ -31,3 +31,8 @@ export function openSectionActions(o: {
 export function openSectionComments(o: { commentArgs: SectionCommentArgs; onChange: () => void }): void {
   log.debug('section comments', o.commentArgs.sectionId)
 }
+
+/** The comment input of a section part in a dialog; `onPosted` runs after a successful post. Filled in by the comments. */
+export function openSectionCommentInput(o: { commentArgs: SectionCommentArgs; onPosted: () => void }): void {
+  log.debug('section comment input', o.commentArgs.sectionId)
+}
