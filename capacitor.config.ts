@@ -8,6 +8,10 @@ const config: CapacitorConfig = {
     // Web view debugging is left to Capacitor: on in debug builds only.
     allowMixedContent: false,
   },
+  plugins: {
+    // Hidden in the app switcher only while a wallet page is open, not from the start.
+    PrivacyScreen: { enable: false },
+  },
   server: {
     androidScheme: 'https',
     cleartext: false,

@@ -28,6 +28,9 @@ step('unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json
 const built = step('build', npx, ['vite', 'build'])
 if (built) step('production build carries no test hooks', 'node', ['scripts/checkBuild.mjs', 'dist'])
 if (built) step('byte budget', 'node', ['scripts/budget.mjs'])
+// The Android project takes the build and every plugin (compiling the package needs Android's SDK).
+if (built && step('android project sync', npx, ['cap', 'sync', 'android']))
+  step('android plugin list', 'node', ['scripts/checkAndroid.mjs'])
 // The end-to-end tests run against their own build (mode "e2e", the only one with test hooks).
 const e2eBuilt = step('build for the end-to-end tests', npx, ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e'])
 if (e2eBuilt && browserReady) step('end-to-end tests', npx, ['playwright', 'test'], { E2E_PREBUILT: '1' })

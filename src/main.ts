@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import { setToastDefaultOptions } from 'vant'
 import '@/styles/app.css'
 import MyApp from './MyApp.vue'
-import { platform } from '@/platform'
+import { platform, platformReady } from '@/platform'
 import { nav } from '@/platform/nav'
 import { installSystemBack } from '@/platform/nav/systemBack'
 import { session } from '@/utils/session'
@@ -13,6 +13,7 @@ import { config } from '@/config'
 
 // Start-up, in its fixed order.
 async function main(): Promise<void> {
+  await platformReady()
   // 1. Portrait only, transparent status bar.
   void platform.screen.lockPortrait().catch(() => undefined)
   void platform.screen.transparentStatusBar().catch(() => undefined)

@@ -25,6 +25,8 @@ import { ExternalOtaUpdate, NativeOtaUpdate, type OtaUpdate } from './otaUpdate/
 import { BrowserVideoGallery, NativeVideoGallery, type VideoGallery } from './videoGallery/videoGallery'
 import { WebClipboard, type Clipboard } from './clipboard/clipboard'
 import { BrowserVibration, type Vibration } from './vibration/vibration'
+import { CountedPrivacyScreen, type PrivacyScreen } from './privacy/privacyScreen'
+import { browserWakeLock, CountedKeepAwake, type KeepAwake } from './screen/keepAwake'
 
 /**
  * Every device and vendor service the app uses, behind an interface of our own. The app reads
@@ -55,6 +57,8 @@ export interface Platform {
   videoGallery: VideoGallery
   clipboard: Clipboard
   vibration: Vibration
+  privacy: PrivacyScreen
+  keepAwake: KeepAwake
 }
 
 function createPlatform(): Platform {
@@ -72,8 +76,8 @@ function createPlatform(): Platform {
     files: native ? new NativeFiles() : new MemoryFiles(),
     iconChannel: native ? new NativeIconChannel() : new BrowserIconChannel(() => platform.kv),
     screen: native ? new NativeScreen() : new BrowserScreen(),
-    // The vendor SDKs join the Android project with their features. Until then the phone gets forms
-    // that report the service unavailable: a stand-in there would report shares, logins and
+    // On the phone, vendor services report themselves unavailable until their native forms are in
+    // (`platformReady`), and push for good: a stand-in there would report shares, logins and
     // purchases that never happened. The browser's stand-ins answer as the demo backend expects.
     push: native ? new UnavailablePushClient() : new BrowserPushClient(),
     wechat: native ? new UnavailableWeChat() : new BrowserWeChat(),
@@ -85,18 +89,31 @@ function createPlatform(): Platform {
       : new BrowserAudioService(),
     sound: new BrowserSoundPlayer(),
     jverify: native ? new UnavailableJverify() : new BrowserJverify(),
-    // A native web view and the store's billing join the Android project with their plugins.
     webView: iframeWebViews,
     billing: native ? new UnavailableBilling() : new FakeBilling(),
     otaUpdate: native ? new NativeOtaUpdate() : new ExternalOtaUpdate(() => platform.launcher),
     videoGallery: native ? new NativeVideoGallery(() => platform.files) : new BrowserVideoGallery(() => platform.files),
     clipboard: new WebClipboard(),
-    // The web view's Vibration API; a native haptics plugin can take its place behind the same interface.
     vibration: new BrowserVibration(),
+    privacy: new CountedPrivacyScreen(null),
+    keepAwake: new CountedKeepAwake(() => (native ? null : browserWakeLock())),
   }
 }
 
 export const platform: Platform = createPlatform()
+
+let ready: Promise<void> | null = null
+
+/**
+ * Resolves once the phone's native forms are in place (their plugins load as their own chunk, so
+ * the browser build never carries them); at once in the browser. Start-up waits for it.
+ */
+export function platformReady(): Promise<void> {
+  ready ??= platform.isNative
+    ? import('./nativeForms').then((m) => installPlatform(m.nativeForms()))
+    : Promise.resolve()
+  return ready
+}
 
 /** Replaces some services (tests, test hooks). */
 export function installPlatform(services: Partial<Platform>): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
-// A phone build whose vendor SDKs are not wired yet: every vendor service must say it is
-// unavailable rather than report a success that did not happen.
+// The phone build: each service takes its native form; a vendor SDK that is not in the project
+// says it is unavailable rather than report a success that did not happen.
 vi.mock('@capacitor/core', async (importOriginal) => {
   const core = await importOriginal<typeof import('@capacitor/core')>()
   return {
@@ -10,15 +10,26 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   }
 })
 
+vi.mock('@capacitor-community/privacy-screen', () => ({
+  PrivacyScreen: { enable: vi.fn(async () => {}), disable: vi.fn(async () => {}) },
+}))
+vi.mock('@capacitor-community/keep-awake', () => ({
+  KeepAwake: { keepAwake: vi.fn(async () => {}), allowSleep: vi.fn(async () => {}) },
+}))
+vi.mock('@capgo/inappbrowser', () => ({
+  InAppBrowser: { addListener: vi.fn(async () => ({ remove: async () => {} })), close: vi.fn(async () => {}) },
+}))
+
 // The secure store's plugin is not what this test is about.
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: { getItem: async () => null } }))
 
 // The test set-up has already made the browser's platform: make this one anew.
 vi.resetModules()
-const { platform } = await import('./index')
+const { platform, platformReady } = await import('./index')
+await platformReady()
 
-describe('the phone build without vendor SDKs', () => {
-  it('WeChat is not installed and takes no share or login', async () => {
+describe('the phone build', () => {
+  it('without the WeChat plugin in the project, WeChat is not installed and takes no share or login', async () => {
     const heard = vi.fn()
     platform.wechat.addResponseListener(heard)
     expect(await platform.wechat.isInstalled()).toBe(false)
@@ -45,18 +56,25 @@ describe('the phone build without vendor SDKs', () => {
     expect((await platform.jverify.loginAuth(true, 1000)).code).not.toBe(6000)
   })
 
-  it('store billing offers nothing and buys nothing', async () => {
-    const updates = vi.fn()
-    platform.billing.onPurchaseUpdates(updates)
-    expect(await platform.billing.isAvailable()).toBe(false)
-    expect(await platform.billing.queryProductDetails(['merit_gold_6'])).toEqual({
-      products: [],
-      notFoundIds: ['merit_gold_6'],
-    })
-    const product = { id: 'merit_gold_6', title: '', description: '', price: '' }
-    expect(await platform.billing.buyConsumable(product, 'tag')).toBe(false)
-    await new Promise((r) => setTimeout(r, 10))
-    expect(updates).not.toHaveBeenCalled()
+  it('takes the native forms of the web view, billing, vibration, privacy screen and keep-awake', async () => {
+    const { NativeBilling } = await import('./billing/nativeBilling')
+    const { NativeWebView } = await import('./webview/nativeWebView')
+    const { NativeVibration } = await import('./vibration/vibration')
+    expect(platform.billing).toBeInstanceOf(NativeBilling)
+    expect(platform.vibration).toBeInstanceOf(NativeVibration)
+    const view = platform.webView.create(document.createElement('div'), { trustedOrigins: [] })
+    expect(view).toBeInstanceOf(NativeWebView)
+    view.destroy()
+    const { PrivacyScreen } = await import('@capacitor-community/privacy-screen')
+    const { KeepAwake } = await import('@capacitor-community/keep-awake')
+    const release = platform.privacy.protect()
+    const letGo = platform.keepAwake.hold()
+    release()
+    letGo()
+    expect(PrivacyScreen.enable).toHaveBeenCalledTimes(1)
+    expect(PrivacyScreen.disable).toHaveBeenCalledTimes(1)
+    expect(KeepAwake.keepAwake).toHaveBeenCalledTimes(1)
+    expect(KeepAwake.allowSleep).toHaveBeenCalledTimes(1)
   })
 
   it('push hands out no registration id', async () => {

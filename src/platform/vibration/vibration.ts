@@ -27,3 +27,19 @@ function defaultVibrate(): Vibrate | undefined {
   if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return undefined
   return (ms) => navigator.vibrate(ms)
 }
+
+/** What the app uses of the haptics plugin. */
+export interface HapticsApi {
+  vibrate(options: { duration: number }): Promise<void>
+}
+
+/** The phone's vibrator through the haptics plugin. */
+export class NativeVibration implements Vibration {
+  constructor(private readonly haptics: HapticsApi) {}
+
+  vibrate(ms: number): void {
+    void this.haptics
+      .vibrate({ duration: Math.max(0, Math.round(ms)) })
+      .catch((e: unknown) => log.debug('vibrate refused', e instanceof Error ? e.message : e))
+  }
+}

@@ -22,6 +22,8 @@ export interface WebViewOptions {
   onLoadStop?(url: string | null): void
   /** A link the page follows: "cancel" keeps the web view where it is. */
   shouldOverrideUrlLoading?(url: string): 'allow' | 'cancel'
+  /** The web view was closed from outside the page (the phone's back key over a native web view). */
+  onClosed?(): void
 }
 
 export interface WebViewFactory {

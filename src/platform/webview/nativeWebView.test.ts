@@ -1,0 +1,183 @@
+import { describe, expect, it, vi } from 'vitest'
+import { NativeWebView, type InAppBrowserApi } from './nativeWebView'
+
+type Listener = (e: unknown) => void
+
+/** A fake of the plugin with a fake document: scripts run against the document's own window. */
+class FakeBrowser {
+  readonly listeners = new Map<string, Listener[]>()
+  readonly posted: Array<Record<string, unknown>> = []
+  readonly scripts: string[] = []
+  opened: Record<string, unknown> | null = null
+  closed = false
+  page: FakePage | null = null
+
+  api(): InAppBrowserApi {
+    return {
+      openWebView: async (o) => void (this.opened = o),
+      setUrl: async () => undefined,
+      executeScript: async ({ code }) => {
+        this.scripts.push(code)
+        this.page?.run(code)
+      },
+      postMessage: async ({ detail }) => {
+        this.posted.push(detail)
+        this.page?.fromNative(detail)
+      },
+      close: async () => void (this.closed = true),
+      addListener: (async (event: string, l: Listener) => {
+        this.listeners.set(event, [...(this.listeners.get(event) ?? []), l])
+        return { remove: async () => {} }
+      }) as InAppBrowserApi['addListener'],
+    }
+  }
+
+  emit(event: string, e?: unknown): void {
+    for (const l of this.listeners.get(event) ?? []) l(e)
+  }
+
+  /** The web view navigates to a new document and finishes loading it. */
+  async navigate(url: string): Promise<FakePage> {
+    this.page = new FakePage(new URL(url).origin, (detail) => this.emit('messageFromWebview', { detail }))
+    this.emit('urlChangeEvent', { url })
+    this.emit('browserPageLoaded')
+    await flush()
+    return this.page
+  }
+}
+
+class FakePage {
+  readonly win: Record<string, unknown> & { appWebView?: Record<string, unknown> }
+  private readonly nativeListeners: Listener[] = []
+
+  constructor(
+    readonly origin: string,
+    send: (detail: unknown) => void,
+  ) {
+    this.win = {
+      mobileApp: { postMessage: (m: { detail: unknown }) => send(m.detail) },
+      addEventListener: (name: string, l: Listener) => name === 'messageFromNative' && this.nativeListeners.push(l),
+    }
+  }
+
+  run(code: string): void {
+    new Function('window', 'location', code)(this.win, { origin: this.origin })
+  }
+
+  fromNative(detail: unknown): void {
+    for (const l of this.nativeListeners) l({ detail })
+  }
+
+  /** What the page-side bridge does: a call with an id whose answer lands in `appWebView[id]`. */
+  call(name: string, id: number, args: string): Promise<unknown> {
+    const entry = this.win.appWebView as Record<string | number, unknown> & {
+      _callHandler(n: string, i: number, a: string): void
+    }
+    return new Promise((resolve) => {
+      entry[id] = resolve
+      entry._callHandler(name, id, args)
+    })
+  }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+const TRUSTED = 'https://h5.example.com'
+
+function setup() {
+  const browser = new FakeBrowser()
+  const options = {
+    trustedOrigins: [TRUSTED],
+    onLoadStop: vi.fn(),
+    onClosed: vi.fn(),
+    shouldOverrideUrlLoading: vi.fn((url: string) => (url.startsWith('http') ? ('allow' as const) : ('cancel' as const))),
+  }
+  const host = document.createElement('div')
+  const view = new NativeWebView(host, options, browser.api())
+  const handler = vi.fn((args: unknown[]) => ({ got: args }))
+  view.addJavaScriptHandler('echo', handler)
+  return { browser, view, options, handler }
+}
+
+describe('native web view bridge', () => {
+  it('carries a trusted page call to its handler and the answer back to that page', async () => {
+    const { browser, view, handler, options } = setup()
+    view.load(`${TRUSTED}/a`)
+    expect(browser.opened).toMatchObject({ url: `${TRUSTED}/a`, toolbarType: 'blank' })
+    const page = await browser.navigate(`${TRUSTED}/a`)
+    expect(options.onLoadStop).toHaveBeenCalledWith(`${TRUSTED}/a`)
+    await expect(page.call('echo', 7, '[{"a":1}]')).resolves.toEqual({ got: [{ a: 1 }] })
+    expect(handler).toHaveBeenCalledWith([{ a: 1 }])
+    // A malformed argument list still signals, with no arguments.
+    await expect(page.call('echo', 8, '{not json')).resolves.toEqual({ got: [] })
+    // An unknown handler answers null.
+    await expect(page.call('nope', 9, '[]')).resolves.toBeNull()
+  })
+
+  it('gives a page of another origin no channel, and drops forged or malformed messages', async () => {
+    const { browser, view, handler } = setup()
+    view.load(`${TRUSTED}/a`)
+    const good = await browser.navigate(`${TRUSTED}/a`)
+    const token = (browser.scripts[0].match(/token = "([^"]+)"/) ?? [])[1]
+    expect(token).toBeTruthy()
+
+    const evil = await browser.navigate('https://evil.example.net/x')
+    expect(browser.scripts).toHaveLength(1)
+    expect(evil.win.appWebView).toBeUndefined()
+    // The old token, the trusted origin claimed, from the other document: all dropped.
+    const forged = [
+      { channel: 'pelumo.bridge', token, origin: TRUSTED, kind: 'call', name: 'echo', id: 1, args: '[]' },
+      { channel: 'pelumo.bridge', token, origin: 'https://evil.example.net', kind: 'call', name: 'echo', id: 2, args: '[]' },
+      { kind: 'call', name: 'echo', id: 3 },
+      'text',
+      null,
+    ]
+    for (const detail of forged) browser.emit('messageFromWebview', { detail })
+    browser.emit('messageFromWebview', undefined)
+    await flush()
+    expect(handler).not.toHaveBeenCalled()
+    expect(good.win.appWebView).toBeDefined()
+  })
+
+  it('sends no answer into a document of another origin loaded since the call', async () => {
+    const { browser, view } = setup()
+    let release!: (v: unknown) => void
+    view.addJavaScriptHandler('slow', () => new Promise((r) => (release = r)))
+    view.load(`${TRUSTED}/a`)
+    const page = await browser.navigate(`${TRUSTED}/a`)
+    void page.call('slow', 1, '[]')
+    await flush()
+    await browser.navigate('https://other.example.org/')
+    release('secret')
+    await flush()
+    expect(browser.posted).toEqual([])
+  })
+
+  it('evaluates script in the document and gets its value; a new origin fails what is pending', async () => {
+    const { browser, view } = setup()
+    view.load(`${TRUSTED}/a`)
+    await browser.navigate(`${TRUSTED}/a`)
+    await expect(view.evaluateJavascript('6 * 7')).resolves.toBe(42)
+    await expect(view.evaluateJavascript('undefinedName.x')).rejects.toThrow()
+
+    browser.page = null // the document goes away before it answers
+    const pending = expect(view.evaluateJavascript('1')).rejects.toThrow('document changed')
+    await browser.navigate('https://other.example.org/')
+    await pending
+  })
+
+  it('keeps away from links the app refuses, and tells when the phone closed it', async () => {
+    const { browser, view, options } = setup()
+    view.load(`${TRUSTED}/a`)
+    await browser.navigate(`${TRUSTED}/a`)
+    browser.emit('urlChangeEvent', { url: 'weixin://dl/business' })
+    expect(options.shouldOverrideUrlLoading).toHaveBeenCalledWith('weixin://dl/business')
+    expect(view.currentUrl()).toBeNull()
+    await expect(view.evaluateJavascript('1')).rejects.toThrow()
+
+    browser.emit('closeEvent', { url: '' })
+    expect(options.onClosed).toHaveBeenCalledTimes(1)
+    view.destroy()
+    browser.emit('closeEvent', { url: '' })
+    expect(options.onClosed).toHaveBeenCalledTimes(1)
+  })
+})
