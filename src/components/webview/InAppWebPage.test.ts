@@ -31,6 +31,10 @@ class FakeWebView implements WebView {
     return source.startsWith('typeof window.AppJSBridge') ? true : undefined
   }
   addJavaScriptHandler(): void {}
+  covered: boolean[] = []
+  setCovered(covered: boolean): void {
+    this.covered.push(covered)
+  }
   destroy(): void {
     this.destroyed = true
   }

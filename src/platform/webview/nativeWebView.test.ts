@@ -9,6 +9,7 @@ class FakeBrowser {
   readonly posted: Array<Record<string, unknown>> = []
   readonly scripts: string[] = []
   opened: Record<string, unknown> | null = null
+  readonly dimensions: Array<Record<string, unknown>> = []
   closed = false
   page: FakePage | null = null
 
@@ -25,6 +26,7 @@ class FakeBrowser {
         this.page?.fromNative(detail)
       },
       close: async () => void (this.closed = true),
+      updateDimensions: async (d) => void this.dimensions.push(d),
       addListener: (async (event: string, l: Listener) => {
         this.listeners.set(event, [...(this.listeners.get(event) ?? []), l])
         return { remove: async () => {} }
@@ -92,6 +94,7 @@ function setup() {
     shouldOverrideUrlLoading: vi.fn((url: string) => (url.startsWith('http') ? ('allow' as const) : ('cancel' as const))),
   }
   const host = document.createElement('div')
+  host.getBoundingClientRect = () => ({ left: 0, top: 44, width: 375, height: 623 }) as DOMRect
   const view = new NativeWebView(host, options, browser.api())
   const handler = vi.fn((args: unknown[]) => ({ got: args }))
   view.addJavaScriptHandler('echo', handler)
@@ -102,7 +105,7 @@ describe('native web view bridge', () => {
   it('carries a trusted page call to its handler and the answer back to that page', async () => {
     const { browser, view, handler, options } = setup()
     view.load(`${TRUSTED}/a`)
-    expect(browser.opened).toMatchObject({ url: `${TRUSTED}/a`, toolbarType: 'blank' })
+    expect(browser.opened).toMatchObject({ url: `${TRUSTED}/a`, toolbarType: 'blank', y: 44, height: 623 })
     const page = await browser.navigate(`${TRUSTED}/a`)
     expect(options.onLoadStop).toHaveBeenCalledWith(`${TRUSTED}/a`)
     await expect(page.call('echo', 7, '[{"a":1}]')).resolves.toEqual({ got: [{ a: 1 }] })
@@ -165,7 +168,7 @@ describe('native web view bridge', () => {
     await pending
   })
 
-  it('keeps away from links the app refuses, and tells when the phone closed it', async () => {
+  it('keeps away from links the app refuses, steps aside for the app\'s sheets, and tells when the phone closed it', async () => {
     const { browser, view, options } = setup()
     view.load(`${TRUSTED}/a`)
     await browser.navigate(`${TRUSTED}/a`)
@@ -173,6 +176,13 @@ describe('native web view bridge', () => {
     expect(options.shouldOverrideUrlLoading).toHaveBeenCalledWith('weixin://dl/business')
     expect(view.currentUrl()).toBeNull()
     await expect(view.evaluateJavascript('1')).rejects.toThrow()
+
+    view.setCovered(true)
+    view.setCovered(false)
+    expect(browser.dimensions).toEqual([
+      { x: 0, y: 44, width: 375, height: 0 },
+      { x: 0, y: 44, width: 375, height: 623 },
+    ])
 
     browser.emit('closeEvent', { url: '' })
     expect(options.onClosed).toHaveBeenCalledTimes(1)

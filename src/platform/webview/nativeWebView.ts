@@ -21,6 +21,7 @@ export interface InAppBrowserApi {
   executeScript(options: { code: string }): Promise<void>
   postMessage(options: { detail: Record<string, unknown> }): Promise<void>
   close(): Promise<unknown>
+  updateDimensions(options: { x?: number; y?: number; width?: number; height?: number }): Promise<void>
   addListener(event: 'urlChangeEvent', listener: (e: { url: string }) => void): Promise<PluginListenerHandle>
   addListener(event: 'browserPageLoaded', listener: () => void): Promise<PluginListenerHandle>
   addListener(event: 'pageLoadError', listener: () => void): Promise<PluginListenerHandle>
@@ -117,7 +118,6 @@ export class NativeWebView implements WebView {
       return
     }
     this.opened = true
-    const r = this.host.getBoundingClientRect()
     void this.plugin
       .openWebView({
         url,
@@ -125,10 +125,7 @@ export class NativeWebView implements WebView {
         toolbarType: 'blank',
         visibleTitle: false,
         activeNativeNavigationForWebview: false,
-        x: Math.round(r.left),
-        y: Math.round(r.top),
-        width: Math.round(r.width),
-        height: Math.round(r.height),
+        ...this.frame(),
       })
       .catch((e: unknown) => {
         this.fail('openWebView', e)
@@ -160,6 +157,18 @@ export class NativeWebView implements WebView {
 
   addJavaScriptHandler(name: string, callback: (args: unknown[]) => unknown): void {
     this.handlers.set(name, callback)
+  }
+
+  setCovered(covered: boolean): void {
+    if (!this.opened || this.destroyed) return
+    const f = this.frame()
+    void this.plugin.updateDimensions(covered ? { ...f, height: 0 } : f).catch((e: unknown) => this.fail('cover', e))
+  }
+
+  /** The host element's box: the native view lies exactly over it. */
+  private frame(): { x: number; y: number; width: number; height: number } {
+    const r = this.host.getBoundingClientRect()
+    return { x: Math.round(r.left), y: Math.round(r.top), width: Math.round(r.width), height: Math.round(r.height) }
   }
 
   destroy(): void {

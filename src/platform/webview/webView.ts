@@ -11,6 +11,8 @@ export interface WebView {
   evaluateJavascript(source: string): Promise<unknown>
   /** A handler the page can call as `appWebView.callHandler(name, ...args)`. */
   addJavaScriptHandler(name: string, callback: (args: unknown[]) => unknown): void
+  /** A sheet or dialog of the app is over the page: a native web view, drawn above the app, steps aside. */
+  setCovered(covered: boolean): void
   destroy(): void
 }
 
@@ -119,6 +121,9 @@ export class IframeWebView implements WebView {
   addJavaScriptHandler(name: string, callback: (args: unknown[]) => unknown): void {
     this.handlers.set(name, callback)
   }
+
+  /** The frame is part of the page: the app's layers cover it by themselves. */
+  setCovered(): void {}
 
   destroy(): void {
     this.destroyed = true
