@@ -27,12 +27,17 @@ export function openSectionActions(o: {
   log.debug('section actions', o.commentArgs.sectionId)
 }
 
-/** The comments of a section part; `onChange` runs after something was posted. Filled in by the comments. */
+/** The comments of a section part; `onChange` runs after something was posted. */
 export function openSectionComments(o: { commentArgs: SectionCommentArgs; onChange: () => void }): void {
-  log.debug('section comments', o.commentArgs.sectionId)
+  // The comment sheets load on first use, outside the reader's own chunk.
+  import('./comments/openComments')
+    .then((m) => m.showSectionComments(o))
+    .catch((e: unknown) => log.warn('section comments', e))
 }
 
-/** The comment input of a section part in a dialog; `onPosted` runs after a successful post. Filled in by the comments. */
+/** The comment input of a section part in a dialog; it closes after a successful post, then `onPosted` runs. */
 export function openSectionCommentInput(o: { commentArgs: SectionCommentArgs; onPosted: () => void }): void {
-  log.debug('section comment input', o.commentArgs.sectionId)
+  import('./comments/openComments')
+    .then((m) => m.showSectionCommentInput(o))
+    .catch((e: unknown) => log.warn('section comment input', e))
 }
