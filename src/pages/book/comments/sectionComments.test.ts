@@ -73,7 +73,7 @@ describe('comment texts', () => {
 
 describe('comment sheets', () => {
   let w: VueWrapper | undefined
-  let toasts: ReturnType<typeof vi.spyOn>
+  let toasts: { mock: { calls: unknown[][] } }
   const realUser = signedInUser.id
 
   beforeEach(async () => {
