@@ -35,7 +35,7 @@ export function openSectionComments(o: { commentArgs: SectionCommentArgs; onChan
     .catch((e: unknown) => log.warn('section comments', e))
 }
 
-/** The comment input of a section part in a dialog; it closes after a successful post, then `onPosted` runs. */
+/** The comment input of a section part in a dialog; `onPosted` runs after a successful post, and the input then closes. */
 export function openSectionCommentInput(o: { commentArgs: SectionCommentArgs; onPosted: () => void }): void {
   import('./comments/openComments')
     .then((m) => m.showSectionCommentInput(o))

@@ -8,14 +8,17 @@ export function showSectionComments(o: { commentArgs: SectionCommentArgs; onChan
   void showDialogPopup(BottomComment, { section: o.commentArgs, onClose: o.onChange })
 }
 
-/** The input closes itself after a post, then `onPosted` runs (the opener reloads its count). */
+/**
+ * After a post `onPosted` runs (the opener reloads its count and may close the input itself); the
+ * input is closed then if it is still open, and nothing beneath it is.
+ */
 export function showSectionCommentInput(o: { commentArgs: SectionCommentArgs; onPosted: () => void }): void {
   const input = openOwned(() =>
     showDialogPopup(BottomFiled, {
       map: o.commentArgs,
       onDone: () => {
-        input.close()
         o.onPosted()
+        input.close()
       },
     }),
   )

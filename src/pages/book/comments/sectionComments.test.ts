@@ -12,6 +12,7 @@ import { showDialogPopup } from '@/widgets/popups'
 import type { SectionCommentArgs } from '../open'
 import BottomComment from './BottomComment.vue'
 import BottomFiled from './BottomFiled.vue'
+import { showSectionCommentInput } from './openComments'
 import { flipLike, inputHint, metaLine, quotedSource, readComments, resetForTest } from './sectionComments'
 
 const demo = useDemoBackend()
@@ -201,5 +202,23 @@ describe('comment sheets', () => {
     expect(firstLike().getAttribute('aria-label')).toBe('取消点赞')
     expect(Number(firstLike().textContent!.trim())).toBe(before + 1)
     expect(onClose).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['reloads its count only', () => {}],
+    ['also closes the top itself', () => void nav.back()],
+  ])('the input opened from a section closes after a post when the opener %s, and nothing beneath it', async (_n, extra) => {
+    const onPosted = vi.fn(extra)
+    void nav.to({ name: 'Reader', render: () => h('div', 'reader') })
+    showSectionCommentInput({ commentArgs: SECOND, onPosted })
+    await flushPromises()
+    const field = $<HTMLTextAreaElement>('.bottom-filed__field')!
+    field.value = '度一切苦厄'
+    field.dispatchEvent(new Event('input'))
+    $('.bottom-filed__send')!.click()
+    await flushPromises()
+    expect(onPosted).toHaveBeenCalledTimes(1)
+    expect(nav.stack.map((e) => e.name)).toEqual(['/Root', '/Reader'])
+    expect(posts()).toHaveLength(1)
   })
 })
