@@ -42,6 +42,9 @@ async function openComments(page: Page, index: number): Promise<Locator> {
 test.use({ viewport: { width: 375, height: 667 } })
 
 test.describe('section comments', () => {
+  // Each walk goes through several sheets; a loaded machine needs more than the default.
+  test.describe.configure({ timeout: 60_000 })
+
   test('commenting on a section shows the comment on top and raises the section count', async ({ page, demo }) => {
     await openReader(page)
     await expect(classicalIcon(page, 1)).toHaveAccessibleName('原文评论（12条）')
@@ -85,7 +88,7 @@ test.describe('section comments', () => {
     await expect(classicalIcon(page, 1)).toHaveAccessibleName('原文评论（13条）')
   })
 
-  test('replying to a reply shows the new reply under the text it answers; likes flip in place', async ({ page }) => {
+  test('replying to a reply shows the new reply under the text it answers; likes flip in place; a report', async ({ page, demo }) => {
     await openReader(page)
     const s = await openComments(page, 0)
     const comment = s.getByTestId('comment-entry').filter({ hasText: '照见五蕴皆空' })
@@ -122,6 +125,17 @@ test.describe('section comments', () => {
     await expect(rows.nth(2).getByTestId('reply-source')).toHaveText(answered)
     if (shots) await page.screenshot({ path: `${shots}/comment-replies.png` })
 
+    // A reply is reported through the shared form, which then closes alone.
+    await rows.first().getByRole('button', { name: '举报' }).click()
+    await page.getByRole('textbox', { name: '举报理由' }).fill('与经文无关')
+    await page.getByRole('button', { name: '点击提交' }).click()
+    await expect(toast(page, '举报已提交')).toBeVisible()
+    await expect(page.getByRole('textbox', { name: '举报理由' })).toHaveCount(0)
+    await expect(r).toBeVisible()
+    expect(demo.backend.state.db.home.reports).toEqual([
+      expect.objectContaining({ reportReason: '与经文无关', reportType: 'FORUM_V2_COMMENT', reportBizId: 42001 }),
+    ])
+
     // Closing the replies leaves the comment sheet as it was.
     await r.getByRole('button', { name: '返回' }).click()
     await expect(replies(page)).toHaveCount(0)
@@ -146,6 +160,7 @@ test.describe('section comments', () => {
     await openReader(page)
     const s = await openComments(page, 2)
     await expect(s.getByText('暂无评论')).toBeVisible()
+    if (shots) await page.screenshot({ path: `${shots}/comments-empty.png` })
     await expect(s.getByRole('heading')).toHaveText('评论 0')
     await s.getByRole('button', { name: '写下你对佛经的的理解…' }).click()
     const field = input(page).getByRole('textbox')
