@@ -2,7 +2,7 @@ import { showDialogPopup } from '@/widgets/popups'
 import type { SectionCommentArgs } from '../open'
 import BottomComment from './BottomComment.vue'
 import BottomFiled from './BottomFiled.vue'
-import { openOwned } from './sectionComments'
+import { openOwned, sectionQuote } from './sectionComments'
 
 export function showSectionComments(o: { commentArgs: SectionCommentArgs; onChange: () => void }): void {
   void showDialogPopup(BottomComment, { section: o.commentArgs, onClose: o.onChange })
@@ -16,6 +16,7 @@ export function showSectionCommentInput(o: { commentArgs: SectionCommentArgs; on
   const input = openOwned(() =>
     showDialogPopup(BottomFiled, {
       map: o.commentArgs,
+      quote: sectionQuote(o.commentArgs.content),
       onDone: () => {
         o.onPosted()
         input.close()

@@ -13,7 +13,7 @@ import type { SectionCommentArgs } from '../open'
 import BottomComment from './BottomComment.vue'
 import BottomFiled from './BottomFiled.vue'
 import { showSectionCommentInput } from './openComments'
-import { flipLike, inputHint, metaLine, quotedSource, readComments, resetForTest } from './sectionComments'
+import { flipLike, inputHint, metaLine, quotedSource, readComments, resetForTest, sectionQuote } from './sectionComments'
 
 const demo = useDemoBackend()
 const Root: Component = { name: 'Root', render: () => h('div', 'root') }
@@ -44,6 +44,17 @@ describe('comment texts', () => {
     [{}, null],
   ])('a reply quotes what it answers: %j', (reply, quoted) => {
     expect(quotedSource(reply)).toBe(quoted)
+  })
+
+  it.each([
+    ['观自在菩萨', '观自在菩萨'],
+    ['色不异空<br>空不异色', '色不异空 空不异色'],
+    ['<b>照见</b>五蕴<sup>1</sup>', '照见五蕴1'],
+    ['苦&amp;厄 &lt;注&gt;', '苦&厄 <注>'],
+    ['度<img src=x onerror="alert(1)">一切', '度一切'],
+    [null, ''],
+  ])('a section text %j is quoted in the input as %j', (text, quoted) => {
+    expect(sectionQuote(text)).toBe(quoted)
   })
 
   it('a comment without a place shows its time, the dot and nothing after it', () => {

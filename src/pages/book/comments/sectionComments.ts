@@ -69,6 +69,18 @@ export function inputHint(commentId: string | undefined, nickname: string | unde
   return commentId === undefined ? '写下你对佛经的的理解' : `回复@${nickname ?? ''}：`
 }
 
+/**
+ * A section text as the one line the input quotes: the little markup a section may carry is
+ * dropped, its entities read. (User comments are quoted as typed; they are never markup.)
+ */
+export function sectionQuote(text: string | null | undefined): string {
+  const t = text ?? ''
+  if (!/[<&]/.test(t)) return t
+  // A parsed document has no window: nothing in it loads or runs; only its text is read.
+  const doc = new DOMParser().parseFromString(t.replace(/<br\s*\/?>/gi, ' '), 'text/html')
+  return doc.body.textContent ?? ''
+}
+
 /** What a reply that answers another reply quotes: "@name:text"; null for a reply to the comment. */
 export function quotedSource(r: Pick<SectionComment, 'sourceUserInfo' | 'sourceContent'>): string | null {
   if (!r.sourceUserInfo) return null
