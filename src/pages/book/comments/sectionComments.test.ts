@@ -9,7 +9,7 @@ import { session } from '@/utils/session'
 import { signedInUser } from '@/utils/signedInUser'
 import { toastSink } from '@/utils/toast'
 import { showDialogPopup } from '@/widgets/popups'
-import type { SectionCommentArgs } from '../open'
+import { openSectionComments, type SectionCommentArgs } from '../open'
 import BottomComment from './BottomComment.vue'
 import BottomFiled from './BottomFiled.vue'
 import { showSectionCommentInput } from './openComments'
@@ -231,5 +231,13 @@ describe('comment sheets', () => {
     expect(onPosted).toHaveBeenCalledTimes(1)
     expect(nav.stack.map((e) => e.name)).toEqual(['/Root', '/Reader'])
     expect(posts()).toHaveLength(1)
+  })
+
+  it('a second tap on a comment icon while the sheet is loading opens no second sheet', async () => {
+    openSectionComments({ commentArgs: SECOND, onChange: () => {} })
+    openSectionComments({ commentArgs: SECOND, onChange: () => {} })
+    await vi.waitFor(() => expect($('.bottom-comment__title')?.textContent).toBe('评论 12'))
+    expect($$('.bottom-comment')).toHaveLength(1)
+    expect(nav.stack).toHaveLength(2)
   })
 })
