@@ -4,6 +4,7 @@ import { fail, int, ok, page } from '../envelope'
 import { bodyOf, mediaUrl, pageArgs, pick, stampAges, textArg, timeText, userIdOf, userList, withUser } from './contentKit'
 import { toTraditional } from './hant'
 import { longWork } from './longFascicle'
+import { sectionThreads } from './sectionThreads'
 
 interface Work {
   /** The id that links a work across the backend (a tally item's content id). */
@@ -147,6 +148,7 @@ export function commentUser(s: DemoState, userId: number): { userId: number; nic
 
 function seed(s: DemoState): void {
   s.db.reading.works.push(longWork())
+  comments(s).push(...(sectionThreads() as unknown as SectionComment[]))
   for (const c of comments(s) as Array<SectionComment & { index?: number }>) {
     const w = workOf(s, c.work)
     const section = w && c.index !== undefined ? sectionsOf(s, w, c.juan)?.[c.index] : undefined
@@ -189,7 +191,8 @@ function commentView(s: DemoState, c: Omit<Reply, 'replyTo'>, userId: number) {
     id: c.id,
     userInfo: commentUser(s, c.userId),
     createTime: timeText(c.createdAt),
-    ipLocation: c.ipLocation ?? '未知',
+    // A place the server does not know is left out, as the real one does.
+    ...(c.ipLocation ? { ipLocation: c.ipLocation } : {}),
     content: c.content,
     isLiked: c.likedBy.includes(userId) ? 1 : 0,
     likeCount: c.likeCount,

@@ -27,12 +27,27 @@ export function openSectionActions(o: {
   log.debug('section actions', o.commentArgs.sectionId)
 }
 
-/** The comments of a section part; `onChange` runs after something was posted. Filled in by the comments. */
-export function openSectionComments(o: { commentArgs: SectionCommentArgs; onChange: () => void }): void {
-  log.debug('section comments', o.commentArgs.sectionId)
+// A second tap while the sheets' chunk is still loading would open a second sheet.
+let commentsOpening = false
+
+function whenLoaded(run: (m: typeof import('./comments/openComments')) => void): void {
+  if (commentsOpening) return
+  commentsOpening = true
+  // The comment sheets load on first use, outside the reader's own chunk.
+  import('./comments/openComments')
+    .then(run)
+    .catch((e: unknown) => log.warn('section comments', e))
+    .finally(() => {
+      commentsOpening = false
+    })
 }
 
-/** The comment input of a section part in a dialog; `onPosted` runs after a successful post. Filled in by the comments. */
+/** The comments of a section part; `onChange` runs after something was posted. */
+export function openSectionComments(o: { commentArgs: SectionCommentArgs; onChange: () => void }): void {
+  whenLoaded((m) => m.showSectionComments(o))
+}
+
+/** The comment input of a section part in a dialog; `onPosted` runs after a successful post, and the input then closes. */
 export function openSectionCommentInput(o: { commentArgs: SectionCommentArgs; onPosted: () => void }): void {
-  log.debug('section comment input', o.commentArgs.sectionId)
+  whenLoaded((m) => m.showSectionCommentInput(o))
 }
