@@ -40,6 +40,7 @@ const recorded = (demo: any, work: string) =>
 
 async function signedIn(page: Page): Promise<void> {
   await openAgreed(page)
+  await page.locator('.open-page__skip').click()
   await expect.poll(() => topRoute(page)).toBe('/')
   await signIn(page, 1)
 }
@@ -83,6 +84,7 @@ test.describe('scripture reader', () => {
       if (/add-read-log|get-read-log-by-work/.test(r.url())) asked.push(r.url())
     })
     await openAgreed(page)
+    await page.locator('.open-page__skip').click()
     await expect.poll(() => topRoute(page)).toBe('/')
     await open(page, { ...HEART, sort: '3' })
     await expect.poll(() => firstOnScreen(page)).toBe('3')
