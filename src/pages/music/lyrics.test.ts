@@ -11,7 +11,7 @@ describe('SRT times', () => {
     expect(convertTimeToSeconds2(text)).toBeCloseTo(seconds, 6)
   })
 
-  it.each(['', '00:01:02', '00:01:02.500', 'a:b:c,d', '1:2'])('"%s" is no time', (text) => {
+  it.each(['', 'a:b:c,d', '1:2', '00:01:02,5000'])('"%s" is no time', (text) => {
     expect(convertTimeToSeconds2(text)).toBeNaN()
   })
 })
@@ -49,7 +49,7 @@ describe('the line sung at a position', () => {
   })
 
   it('never makes a line with a broken time current, and drops entries that are not lines', () => {
-    const read = readLyrics([null, 'x', { text: '坏', beginTime: '0:0:1', endTime: '00:00:09,000' }, { text: 7 }])
+    const read = readLyrics([null, 'x', { text: '坏', beginTime: '1.5s', endTime: '00:00:09,000' }, { text: 7 }])
     expect(read.map((l) => l.text)).toEqual(['坏', '7'])
     expect(currentLineIndex(read, 5)).toBe(-1)
     expect(readLyrics(null)).toEqual([])

@@ -1,5 +1,6 @@
 import type { LyricLine } from '@/models/audio'
 import { asString, objectsOf } from '@/models/json'
+import { convertTimeToSeconds2 } from '@/utils/dateUtil'
 
 /** Height of one lyric line in design units; line i stands at i × LINE_HEIGHT in the wheel. */
 export const LINE_HEIGHT = 120
@@ -9,18 +10,6 @@ export interface TimedLine {
   text: string
   begin: number
   end: number
-}
-
-const SRT_TIME = /^\s*(\d+):(\d{1,2}):(\d{1,2}),(\d{1,3})\s*$/
-
-/**
- * Seconds of an SRT time "HH:MM:SS,mmm" (00:01:02,500 is 62.5). A text of another shape gives
- * NaN, so that its line is never current.
- */
-export function convertTimeToSeconds2(text: string): number {
-  const m = SRT_TIME.exec(text)
-  if (!m) return Number.NaN
-  return Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]) + Number(m[4]) / 1000
 }
 
 /** The lines of a lyrics answer, in the server's order; entries that are not objects are left out. */
@@ -42,4 +31,5 @@ export function currentLineIndex(lines: readonly TimedLine[], position: number):
   return lines.findIndex((line) => isCurrent(line, position))
 }
 
+export { convertTimeToSeconds2 }
 export type { LyricLine }
