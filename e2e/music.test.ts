@@ -42,6 +42,7 @@ test('a sheet plays in place, the mini bar opens the player, lyrics follow the s
   page,
 }) => {
   test.setTimeout(90_000)
+  await page.setViewportSize({ width: 375, height: 667 })
   await openHome(page)
   await open(page, '/musicPage')
   await page.getByRole('listitem').filter({ hasText: '晨钟暮鼓·早晚课精选' }).first().tap()
