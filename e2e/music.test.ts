@@ -162,6 +162,8 @@ test('an own sheet is made in the dialog, a piece is added to it from the player
   await page.getByRole('button', { name: '新建歌单' }).tap()
   const dialog = page.getByRole('dialog', { name: '新建歌单' })
   await expect(dialog).toBeVisible()
+  const miniShown = () => page.evaluate(async () => (await (window as any).__pelumo.music()).isShow as boolean)
+  expect(await miniShown()).toBe(false)
 
   // Refusals come before any request: the cover first, then the name.
   await dialog.getByRole('button', { name: '确认' }).tap()
@@ -189,6 +191,8 @@ test('an own sheet is made in the dialog, a piece is added to it from the player
   await dialog.getByRole('button', { name: '确认' }).tap()
   await expect(page.getByText('新增歌单成功')).toBeVisible()
   await expect(dialog).toBeHidden()
+  // The mini player, hidden while the dialog and its picker were open, is back.
+  await expect.poll(miniShown).toBe(true)
   await expect(page.getByText('2 张歌单')).toBeVisible()
   await expect(page.getByText('晨课随身听')).toBeVisible()
 
