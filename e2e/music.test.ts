@@ -20,6 +20,9 @@ const player = (page: Page) =>
 const open = (page: Page, route: string, args?: unknown) =>
   page.evaluate(([name, a]) => void (window as any).__pelumo.nav.toNamed(name, a), [route, args] as const)
 
+// Every walk here waits on real audio playing for several seconds: room for a loaded machine.
+test.describe.configure({ timeout: 90_000 })
+
 // No home pop-up over the pages under test.
 test.beforeEach(async ({ demo }) => {
   demo.backend.state.db.indexHome.notice = {}
@@ -41,7 +44,6 @@ const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`
 test('a sheet plays in place, the mini bar opens the player, lyrics follow the sung line and the piece', async ({
   page,
 }) => {
-  test.setTimeout(90_000)
   await page.setViewportSize({ width: 375, height: 667 })
   await openHome(page)
   await open(page, '/musicPage')
@@ -154,7 +156,7 @@ test('a piece opened by id plays itself, also over another playlist', async ({ p
   await expect.poll(() => player(page)).toMatchObject({ id: '5009', count: 1, playing: true })
 })
 
-test('an own sheet is made in the dialog, a piece is added to it from the player', async ({ page, demo }) => {
+test('an own sheet is made in the dialog: refusals first, a refused create keeps the input', async ({ page, demo }) => {
   await openHome(page)
   await page.evaluate(() => (window as any).__pelumo.platform.kv.write('isFirstTime2', false))
   await open(page, '/customSheet')
@@ -195,23 +197,26 @@ test('an own sheet is made in the dialog, a piece is added to it from the player
   await expect.poll(miniShown).toBe(true)
   await expect(page.getByText('2 张歌单')).toBeVisible()
   await expect(page.getByText('晨课随身听')).toBeVisible()
+})
 
-  // From the player, "加到歌单" adds the playing piece to the sheet tapped and comes back.
-  await page.locator('.van-nav-bar__left').tap()
+test('"加到歌单" adds the playing piece to the own sheet tapped and comes back to the player', async ({ page }) => {
+  await openHome(page)
   await open(page, '/musicPlay', { musicId: 5011, isH5: true })
   await expect(title(page)).toHaveText('三皈依')
   await page.getByRole('button', { name: '加到歌单' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/customSheet')
-  await page.getByText('晨课随身听').tap()
+  await expect(page.getByText('2首')).toBeVisible()
+  await page.getByText('我的常听').tap()
   await expect(page.getByText('添加成功')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe('/musicPlay')
 
+  // In browse mode the sheet opens its page, the piece at its end.
   await open(page, '/customSheet')
-  await expect(page.getByText('1首').first()).toBeVisible()
-  await page.getByText('晨课随身听').tap()
+  await expect(page.getByText('3首')).toBeVisible()
+  await page.getByText('我的常听').tap()
   await expect.poll(() => topRoute(page)).toBe('/musicList')
-  await expect(page.getByText('全部播放（1）')).toBeVisible()
-  await expect(on(page, '/musicList').getByText('三皈依')).toBeVisible()
+  await expect(page.getByText('全部播放（3）')).toBeVisible()
+  await expect(on(page, '/musicList').locator('.music-list__title').last()).toHaveText('三皈依')
 })
 
 test('the recitation machine: a new keyword starts at page 1, the choice is saved with its background', async ({
