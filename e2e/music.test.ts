@@ -156,6 +156,16 @@ test('a piece opened by id plays itself, also over another playlist', async ({ p
   await expect.poll(() => player(page)).toMatchObject({ id: '5009', count: 1, playing: true })
 })
 
+test("the tally's go-practise on a music item opens the player on that piece", async ({ page }) => {
+  await openHome(page)
+  await open(page, '/workPage')
+  const card = page.locator('.tally-card').filter({ has: page.getByText('三皈依', { exact: true }) })
+  await card.getByRole('button', { name: '去修行' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/musicPlay')
+  await expect(title(page)).toHaveText('三皈依')
+  await expect.poll(() => player(page)).toMatchObject({ id: '5011', playing: true })
+})
+
 test('an own sheet is made in the dialog: refusals first, a refused create keeps the input', async ({ page, demo }) => {
   await openHome(page)
   await page.evaluate(() => (window as any).__pelumo.platform.kv.write('isFirstTime2', false))
