@@ -229,6 +229,29 @@ test('"加到歌单" adds the playing piece to the own sheet tapped and comes ba
   await expect(on(page, '/musicList').locator('.music-list__title').last()).toHaveText('三皈依')
 })
 
+test('deleting an own sheet asks first; a refusal says so and keeps it', async ({ page, demo }) => {
+  await openHome(page)
+  await open(page, '/customSheet')
+  await expect(page.getByText('1 张歌单')).toBeVisible()
+  const remove = page.getByRole('button', { name: '删除我的常听' })
+  await remove.tap()
+  await page.getByRole('alertdialog', { name: '提示' }).getByRole('button', { name: '取消' }).tap()
+  await expect(page.getByRole('alertdialog')).toBeHidden()
+
+  demo.backend.faults.set({ path: '/app/buddha-music-v2/delete-sheet', mode: 'code', code: 200, times: 1 })
+  await remove.tap()
+  await page.getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('删除失败')).toBeVisible()
+  await expect(page.getByText('我的常听')).toBeVisible()
+
+  await remove.tap()
+  await page.getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(page.getByText('0 张歌单')).toBeVisible()
+  await expect(page.getByText('我的常听')).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '新建歌单' })).toBeVisible()
+})
+
 test('the recitation machine: a new keyword starts at page 1, the choice is saved with its background', async ({
   page,
   demo,
