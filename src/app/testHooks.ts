@@ -72,6 +72,7 @@ export function installTestHooks(): void {
     music: async () => (await import('@/controllers/musicController')).useMusicController(),
     shareModule: () => import('@/utils/shareManager'),
     fokan: () => import('@/pages/fokan/open'),
+    musicBox: () => import('@/pages/musicBox/open'),
     bookFeedback: () => import('@/pages/book/feedback'),
     tally: () => import('@/pages/work/workPopups'),
     widgets: async () => await import('@/widgets/widgetHooks'),

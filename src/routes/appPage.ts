@@ -1,5 +1,5 @@
 import type { RouteDef } from '@/platform/nav'
-import { HideMusicMiddleware, IsLoginMiddleWare, RouteMiddleWare } from '@/middlewares'
+import { HideMusicMiddleware, IsLoginMiddleWare, RouteMiddleWare, ShowMusicMiddleware } from '@/middlewares'
 import { LearnControllerBinding } from '@/binding'
 import { CounterBinding } from '@/pages/test/counterController'
 import { RecordControllerBinding, WallControllerBinding } from '@/pages/practice/binding'
@@ -69,6 +69,10 @@ export const AppPage = {
     { name: '/rechargeHistory', page: () => import('@/pages/recharge/HistoryPage.vue'), middlewares: IsLogin },
     { name: '/toDoPage', page: () => import('@/pages/toDo/ToDoPage.vue') },
     { name: '/bookDetail', page: () => import('@/pages/book/BookDetail.vue'), middlewares: Hide },
+    { name: '/musicPage', page: () => import('@/pages/music/MusicPage.vue'), middlewares: [ShowMusicMiddleware] },
+    { name: '/musicList', page: () => import('@/pages/music/MusicListPage.vue') },
+    { name: '/musicPlay', page: () => import('@/pages/music/MusicPlayPage.vue'), middlewares: Hide },
+    { name: '/customSheet', page: () => import('@/pages/music/CustomMusicSheet.vue') },
     { name: '/test', page: () => import('@/pages/test/TestPage.vue'), devOnly: true },
     { name: '/testPage', page: () => import('@/pages/test/TestPageV2.vue'), binding: CounterBinding, devOnly: true },
   ] satisfies RouteDef[] as RouteDef[],
