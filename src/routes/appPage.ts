@@ -69,6 +69,8 @@ export const AppPage = {
     { name: '/rechargeHistory', page: () => import('@/pages/recharge/HistoryPage.vue'), middlewares: IsLogin },
     { name: '/toDoPage', page: () => import('@/pages/toDo/ToDoPage.vue') },
     { name: '/bookDetail', page: () => import('@/pages/book/BookDetail.vue'), middlewares: Hide },
+    { name: '/video', page: () => import('@/pages/video/VideoPage.vue') },
+    { name: '/publishVideo', page: () => import('@/pages/video/PublishVideo.vue'), middlewares: IsLogin },
     { name: '/test', page: () => import('@/pages/test/TestPage.vue'), devOnly: true },
     { name: '/testPage', page: () => import('@/pages/test/TestPageV2.vue'), binding: CounterBinding, devOnly: true },
   ] satisfies RouteDef[] as RouteDef[],

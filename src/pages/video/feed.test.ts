@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest'
 import type { ShortVideo, VideoComment } from '@/models/community'
 import { applyCommentVote, COLLECT, LIKE, useCommentVotes, useVideoFeed, useVideoSwitches } from './feed'
 
-const v = (id: string | number, more: Partial<ShortVideo> = {}) => ({ id, videoSrc: `k/${id}.mp4`, content: `视频${id}`, ...more })
+const v = (id: string | number, more: Partial<ShortVideo> = {}): ShortVideo => ({
+  id: String(id),
+  videoSrc: `k/${id}.mp4`,
+  coverSrc: `k/${id}.png`,
+  content: `视频${id}`,
+  ...more,
+})
 const ids = (list: readonly ShortVideo[]) => list.map((x) => x.id)
 
 type Answer = { code: number; data?: unknown } | Error
@@ -24,8 +30,8 @@ function server(answers: Answer[], held = false) {
 describe('the feed list', () => {
   it('puts the handed video first once, asks 5 at a time and never holds a video twice', async () => {
     const s = server([
-      { code: 200, data: [v(2), v(1), v(3), v(3)] },
-      { code: 200, data: [v(1), v(4), v(2), { id: '' }, 'x', v(5)] },
+      { code: 200, data: [v(2), { ...v(1), id: 1 }, v(3), v(3)] },
+      { code: 200, data: [v(1), v(4), v(2), { id: '' }, 'x', { ...v(5), id: 5 }] },
     ])
     const feed = useVideoFeed(s.fetch, v('1', { content: '首页点开的' }))
     expect(await feed.load()).toBe(3)
@@ -40,8 +46,9 @@ describe('the feed list', () => {
     ['refused', { code: 500 }],
     ['lost', new Error('Network Error')],
   ])('a %s first load shows the failure, and the next load still leads with the handed video', async (_, first) => {
-    const s = server([first, { code: 200, data: [v(7)] }])
-    const feed = useVideoFeed(s.fetch, v(9))
+    const s = server([first, { code: 200, data: [v(7), v(9)] }])
+    // The opener's record may carry its id as a number.
+    const feed = useVideoFeed(s.fetch, { ...v(9), id: 9 })
     await feed.load()
     expect(feed.phase.value).toBe('failed')
     expect(feed.videos.value).toEqual([])

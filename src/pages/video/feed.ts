@@ -36,7 +36,7 @@ const count = (n: unknown): number => (typeof n === 'number' && Number.isFinite(
  * whenever the list is built from nothing (the first load that lands, and each refresh), so a first
  * load that failed does not lose it. No video is ever held twice.
  */
-export function useVideoFeed(fetchVideos: (size: number) => Promise<Pick<ApiResponse, 'code' | 'data'>>, given: unknown) {
+export function useVideoFeed(fetchVideos: (size: number) => Promise<{ code: number; data?: unknown }>, given: unknown) {
   // The opener's record is read as the server's are: an id of 7 and one of "7" are the same video.
   const handed = readVideo(given)
   const videos = ref<ShortVideo[]>([])
