@@ -92,6 +92,36 @@ test('the video a home card opens leads the feed and is not repeated by the serv
   expect(ids.filter((id) => id === '91002')).toHaveLength(1)
 })
 
+/** A finger dragged down the screen (or up, for a negative distance), in small steps. */
+async function drag(page: Page, fromY: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 100, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) })
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromY + (distance * i) / 20) })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('a pull down on the first video rebuilds the feed with the handed video first again', async ({ page, demo }) => {
+  await ready(page)
+  const handed = { id: 91005, videoSrc: 'admin/demo/video/91005.mp4', content: '《心经》唱诵，跟着一起念', coverSrc: '' }
+  await openFeed(page, { data: handed })
+  await expect(current(page)).toContainText('《心经》唱诵')
+  const asks = () => demo.backend.state.requests.filter((r) => r.path === FEED).length
+  const before = asks()
+  await drag(page, 150, 300)
+  await expect.poll(asks).toBe(before + 1)
+  await expect.poll(async () => (await pageIds(page))[0]).toBe('91005')
+  const ids = await pageIds(page)
+  expect(new Set(ids).size).toBe(ids.length)
+  // A finger swipe up moves on by one page.
+  await drag(page, 500, -350)
+  await expect.poll(() => currentId(page)).toBe(ids[1])
+})
+
 test('a failed first load offers a retry; a refused like changes nothing, an accepted one counts', async ({
   page,
   demo,
