@@ -73,6 +73,8 @@ export const AppPage = {
     { name: '/musicList', page: () => import('@/pages/music/MusicListPage.vue') },
     { name: '/musicPlay', page: () => import('@/pages/music/MusicPlayPage.vue'), middlewares: Hide },
     { name: '/customSheet', page: () => import('@/pages/music/CustomMusicSheet.vue') },
+    { name: '/video', page: () => import('@/pages/video/VideoPage.vue') },
+    { name: '/publishVideo', page: () => import('@/pages/video/PublishVideo.vue'), middlewares: IsLogin },
     { name: '/test', page: () => import('@/pages/test/TestPage.vue'), devOnly: true },
     { name: '/testPage', page: () => import('@/pages/test/TestPageV2.vue'), binding: CounterBinding, devOnly: true },
   ] satisfies RouteDef[] as RouteDef[],

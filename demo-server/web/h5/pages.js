@@ -65,6 +65,10 @@
     'xiuxing/detail': function () {
       return { title: '修行等级', detail: '示例页面' }
     },
+    'share-video': function () {
+      var id = query.get('id') || ''
+      return { title: '短视频', detail: id ? '分享的短视频 ' + id : '视频不存在' }
+    },
   }
 
   var known = Object.prototype.hasOwnProperty.call(PAGES, path)
