@@ -11,6 +11,10 @@ import { createDemoBackend, type DemoBackend } from './app'
 import { allowedHosts } from './hosts'
 import { injectTrackSocket } from './routes/track'
 
+// The backend it stands for keeps China's time: its date-times ("yyyy-MM-dd HH:mm:ss") and days
+// are those the app shows, whatever zone the machine running the demo is set to.
+process.env.TZ = 'Asia/Shanghai'
+
 export const distDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 /** The build made for the end-to-end tests, the only one that carries test hooks. */
 export const e2eDistDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist-e2e')
