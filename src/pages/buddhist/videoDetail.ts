@@ -34,7 +34,9 @@ export function useVideoDetail(videoId: Id, args: unknown) {
   const { phase, reload } = useLoadState(async () => {
     loading.show('加载中...')
     try {
-      const d = await new BuddhistService().getVideoDetailApi(videoId)
+      const r = await new BuddhistService().getVideoDetail(videoId)
+      if (r.code !== 200) return 'failed'
+      const d = r.data
       if (!isObject(d)) return 'empty'
       if (!alive) return 'ready'
       detail.value = d
