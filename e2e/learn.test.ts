@@ -78,17 +78,18 @@ test.describe('learn videos', () => {
     await openHome(page)
     await openRoute(page, '/buddhist')
     await expect(page.locator('.common-swiper2')).toBeVisible()
-    await page.locator('.video-tile', { hasText: '佛陀的一生' }).click()
+    await expect(page.locator('.video-tile', { hasText: '禅修入门：数息观' }).getByText('最近在看')).toHaveCount(0)
+    await page.locator('.video-tile', { hasText: '禅修入门：数息观' }).click()
     await expect.poll(() => topRoute(page)).toBe('/buddhistDetail')
-    await expect(page.locator('.buddhist-detail__title')).toHaveText('佛陀的一生')
+    await expect(page.locator('.buddhist-detail__title')).toHaveText('禅修入门：数息观')
     const tiles = page.locator('.buddhist-detail__episode')
-    await expect(tiles).toHaveCount(6)
+    await expect(tiles).toHaveCount(5)
     await expect(tiles.nth(0)).toHaveAttribute('aria-pressed', 'true')
     await page.screenshot({ path: 'test-results/learn-detail.png' })
 
     await tiles.nth(1).click()
     await expect(tiles.nth(1)).toHaveAttribute('aria-pressed', 'true')
-    await expect(video(page)).toHaveAttribute('src', /9001-2\.mp4$/)
+    await expect(video(page)).toHaveAttribute('src', /9004-2\.mp4$/)
     await stopAt(page, 1)
 
     // Its own back control: the list reloads, and the record holds episode 2 at second 1.
@@ -96,21 +97,21 @@ test.describe('learn videos', () => {
     await expect.poll(() => topRoute(page)).toBe('/buddhist')
     const records = () =>
       (demo.backend.state.db.reading.playRecords['1'] as Array<{ videoId: number; sortIndex: number; playSeconds: number }>).find(
-        (r) => r.videoId === 9001,
+        (r) => r.videoId === 9004,
       )
     await expect.poll(records).toMatchObject({ sortIndex: 2, playSeconds: 1 })
-    await expect(page.locator('.video-tile', { hasText: '佛陀的一生' }).getByText('最近在看')).toBeVisible()
+    await expect(page.locator('.video-tile', { hasText: '禅修入门：数息观' }).getByText('最近在看')).toBeVisible()
 
     await page.screenshot({ path: 'test-results/learn-list.png' })
     await page.getByRole('button', { name: '历史记录' }).click()
     await expect.poll(() => topRoute(page)).toBe('/buddhistHistory')
-    const entry = page.locator('.buddhist-history__item', { hasText: '佛陀的一生' })
+    const entry = page.locator('.buddhist-history__item', { hasText: '禅修入门：数息观' })
     await expect(entry).toContainText('观看至2集·00:00:01')
     await page.screenshot({ path: 'test-results/learn-history.png' })
     await entry.click()
     await expect.poll(() => topRoute(page)).toBe('/buddhistDetail')
     await expect(tiles.nth(1)).toHaveAttribute('aria-pressed', 'true')
-    await expect(video(page)).toHaveAttribute('src', /9001-2\.mp4$/)
+    await expect(video(page)).toHaveAttribute('src', /9004-2\.mp4$/)
     await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => Math.floor(v.currentTime))).toBe(1)
     expect(faults).toEqual([])
   })

@@ -69,6 +69,9 @@ describe('learn video detail', () => {
     expect(v.currentUrl.value).toMatch(/9001-1\.mp4$/)
     expect(loadingState.visible).toBe(false)
     v.onProgress({ seconds: 12, ended: false })
+    // A tap on the episode playing changes nothing.
+    v.playVideo(v.episodes.value[0])
+    expect(v.lastSeconds.value).toBe(12)
     await leave()
     expect(held).toBe(0)
     expect(records()).toEqual([{ videoId: '9001', sortIndex: '1', playSeconds: '12' }])

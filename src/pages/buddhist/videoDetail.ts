@@ -59,7 +59,8 @@ export function useVideoDetail(videoId: Id, args: unknown) {
 
   /** A tap on an episode tile: it plays from its beginning in the same player. */
   function playVideo(e: Episode): void {
-    if (e.video_url === '') return
+    // The episode playing goes on as it is.
+    if (e.video_url === '' || e.video_url === currentUrl.value) return
     const first = currentUrl.value === ''
     currentUrl.value = e.video_url
     currentNumber.value = e.sort_index
