@@ -146,6 +146,16 @@ test.describe('learn videos', () => {
     await items.filter({ hasText: '早晚课仪轨示范' }).click()
     await expect.poll(() => topRoute(page)).toBe('/buddhistDetail')
     await expect(page.getByRole('button', { name: '取消收藏' })).toBeVisible()
+
+    // The news tab: an article opens as a web page of the app's own host.
+    await page.evaluate(() => (window as any).__pelumo.nav.back())
+    await page.getByRole('tab', { name: '佛讯' }).click()
+    await expect(page.getByRole('tab', { name: '佛讯' })).toHaveAttribute('aria-selected', 'true')
+    await expect(items).toHaveCount(2)
+    await items.first().click()
+    await expect.poll(() => topRoute(page)).toBe('/webView')
+    const web = page.frameLocator('[data-testid="web-view"] iframe')
+    await expect(web.locator('#detail')).toHaveText(/^文章编号 \d+$/)
   })
 
   test('a detail that failed to load offers a retry and leaves the resume point alone', async ({ page, demo }) => {
