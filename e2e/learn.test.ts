@@ -87,32 +87,49 @@ test.describe('learn videos', () => {
     await expect(tiles.nth(0)).toHaveAttribute('aria-pressed', 'true')
     await page.screenshot({ path: 'test-results/learn-detail.png' })
 
-    await tiles.nth(1).click()
-    await expect(tiles.nth(1)).toHaveAttribute('aria-pressed', 'true')
-    await expect(video(page)).toHaveAttribute('src', /9004-2\.mp4$/)
+    // The last episode: its end plays nothing further, whatever the machine's pace.
+    await tiles.nth(4).click()
+    await expect(tiles.nth(4)).toHaveAttribute('aria-pressed', 'true')
+    await expect(video(page)).toHaveAttribute('src', /9004-5\.mp4$/)
     await stopAt(page, 1)
 
-    // Its own back control: the list reloads, and the record holds episode 2 at second 1.
+    // Its own back control: the list reloads, and the record holds episode 5 at second 1.
     await page.getByRole('button', { name: '返回' }).last().click()
     await expect.poll(() => topRoute(page)).toBe('/buddhist')
     const records = () =>
       (demo.backend.state.db.reading.playRecords['1'] as Array<{ videoId: number; sortIndex: number; playSeconds: number }>).find(
         (r) => r.videoId === 9004,
       )
-    await expect.poll(records).toMatchObject({ sortIndex: 2, playSeconds: 1 })
+    await expect.poll(records).toMatchObject({ sortIndex: 5, playSeconds: 1 })
     await expect(page.locator('.video-tile', { hasText: '禅修入门：数息观' }).getByText('最近在看')).toBeVisible()
 
     await page.screenshot({ path: 'test-results/learn-list.png' })
     await page.getByRole('button', { name: '历史记录' }).click()
     await expect.poll(() => topRoute(page)).toBe('/buddhistHistory')
     const entry = page.locator('.buddhist-history__item', { hasText: '禅修入门：数息观' })
-    await expect(entry).toContainText('观看至2集·00:00:01')
+    await expect(entry).toContainText('观看至5集·00:00:01')
     await page.screenshot({ path: 'test-results/learn-history.png' })
+    // The video plays on from the resume point: what counts is the second it was started at.
+    await page.evaluate(() => {
+      const w = window as any
+      const own = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime')!
+      w.__seeks = []
+      Object.defineProperty(HTMLMediaElement.prototype, 'currentTime', {
+        configurable: true,
+        get() {
+          return own.get!.call(this)
+        },
+        set(value: number) {
+          w.__seeks.push(value)
+          own.set!.call(this, value)
+        },
+      })
+    })
     await entry.click()
     await expect.poll(() => topRoute(page)).toBe('/buddhistDetail')
-    await expect(tiles.nth(1)).toHaveAttribute('aria-pressed', 'true')
-    await expect(video(page)).toHaveAttribute('src', /9004-2\.mp4$/)
-    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => Math.floor(v.currentTime))).toBe(1)
+    await expect(tiles.nth(4)).toHaveAttribute('aria-pressed', 'true')
+    await expect(video(page)).toHaveAttribute('src', /9004-5\.mp4$/)
+    await expect.poll(() => page.evaluate(() => (window as any).__seeks)).toEqual([1])
     expect(faults).toEqual([])
   })
 
