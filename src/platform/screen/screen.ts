@@ -34,8 +34,10 @@ class KeepOnHolds {
 }
 
 /** The Screen Wake Lock API where the browser has it, taken again when the page becomes visible. */
+type WakeLockSentinel = { readonly released?: boolean; release(): Promise<void> }
+
 class WakeLockKeeper {
-  private lock: { release(): Promise<void> } | null = null
+  private lock: WakeLockSentinel | null = null
   private wanted = false
   private readonly onVisible = () => {
     if (this.wanted && document.visibilityState === 'visible') void this.acquire()
@@ -55,9 +57,9 @@ class WakeLockKeeper {
   }
 
   private async acquire(): Promise<void> {
-    const wakeLock = (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> } })
-      .wakeLock
-    if (!wakeLock || document.visibilityState !== 'visible') return
+    const wakeLock = (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinel> } }).wakeLock
+    // The browser lets the lock go while the page is hidden; one still held needs no other.
+    if (!wakeLock || document.visibilityState !== 'visible' || (this.lock && !this.lock.released)) return
     const lock = await wakeLock.request('screen')
     // Released meanwhile: let it go at once.
     if (!this.wanted) await lock.release()
