@@ -30,6 +30,13 @@ export const config = {
   /** The meditation timer's own track when the server names none: a path on the media host, and its audio id. */
   meditationMusicPath: text(env.VITE_MEDITATION_MUSIC_PATH, '/admin/2025-06-04/1749020262511meditation-bg.mp3'),
   meditationMusicId: text(env.VITE_MEDITATION_MUSIC_ID, '10000000002'),
+  /** The learning tab's today-audio card before the user has chosen a track: paths on the media host, and its audio id. */
+  todayAudioPath: text(env.VITE_TODAY_AUDIO_PATH, '/admin/2025-03-21/namo-amituofo-48s.mp3'),
+  todayAudioBgPath: text(env.VITE_TODAY_AUDIO_BG_PATH, '/admin/2025-03-21/today-audio-bg.png'),
+  todayAudioDiscPath: text(env.VITE_TODAY_AUDIO_DISC_PATH, '/admin/2025-03-21/1742542743645qqWbJevr8fSVTnmPLVsu6.png'),
+  todayAudioId: text(env.VITE_TODAY_AUDIO_ID, '10000000003'),
+  /** The calligraphy face of the today-audio card's title. */
+  calligraphyFont: text(env.VITE_CALLIGRAPHY_FONT, '三极行楷简体-粗'),
   filingRegistryUrl: text(env.VITE_FILING_REGISTRY_URL, 'https://beian.miit.gov.cn/'),
   appTag: 'TIRSA_APP',
   /** Test hooks on window (browser builds for development and tests only). */

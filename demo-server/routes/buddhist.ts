@@ -43,7 +43,14 @@ const images = (v: Video) => ({
   listImageSizeMini: `admin/demo/video/${v.id}-poster.png`,
 })
 
+/** The banners over the learn video list: two of its videos. */
+const TOP_BANNERS = [
+  { image: 'admin/demo/video/banner-9002.png', title: '心经动画讲解', toPath: '/buddhistDetail?videoId=9002', toPathType: 'FLUTTER_PAGE' },
+  { image: 'admin/demo/video/banner-9004.png', title: '禅修入门：数息观', toPath: '/buddhistDetail?videoId=9004', toPathType: 'FLUTTER_PAGE' },
+]
+
 function seed(s: DemoState): void {
+  ;(s.db.config as Record<string, unknown>).tirsa_app_learn_video_top_banner ??= TOP_BANNERS
   stampAges(s.db.reading.videos)
   stampAges(s.db.reading.videoComments)
   const now = Date.now()

@@ -27,6 +27,7 @@ const PAGES = {
 /** Simple pages by their path under /h5/ (the web-page host's pages the app opens). */
 const SIMPLE_PAGES = new Set([
   'search',
+  'news',
   'calendar',
   'vip',
   'work',

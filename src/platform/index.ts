@@ -26,7 +26,6 @@ import { BrowserVideoGallery, NativeVideoGallery, type VideoGallery } from './vi
 import { WebClipboard, type Clipboard } from './clipboard/clipboard'
 import { BrowserVibration, type Vibration } from './vibration/vibration'
 import { CountedPrivacyScreen, type PrivacyScreen } from './privacy/privacyScreen'
-import { browserWakeLock, CountedKeepAwake, type KeepAwake } from './screen/keepAwake'
 
 /**
  * Every device and vendor service the app uses, behind an interface of our own. The app reads
@@ -58,7 +57,6 @@ export interface Platform {
   clipboard: Clipboard
   vibration: Vibration
   privacy: PrivacyScreen
-  keepAwake: KeepAwake
 }
 
 function createPlatform(): Platform {
@@ -96,7 +94,6 @@ function createPlatform(): Platform {
     clipboard: new WebClipboard(),
     vibration: new BrowserVibration(),
     privacy: new CountedPrivacyScreen(null),
-    keepAwake: new CountedKeepAwake(() => (native ? null : browserWakeLock())),
   }
 }
 

@@ -1,7 +1,6 @@
 import { Haptics } from '@capacitor/haptics'
 import { InAppBrowser } from '@capgo/inappbrowser'
 import { NativePurchases } from '@capgo/native-purchases'
-import { KeepAwake } from '@capacitor-community/keep-awake'
 import { PrivacyScreen } from '@capacitor-community/privacy-screen'
 import type { Platform } from './index'
 import { NativeWeChat, wechatPlugin, wechatPluginAvailable } from './wechat/nativeWeChat'
@@ -9,7 +8,6 @@ import { nativeWebViews, type InAppBrowserApi } from './webview/nativeWebView'
 import { NativeBilling, type PurchasesApi } from './billing/nativeBilling'
 import { NativeVibration } from './vibration/vibration'
 import { CountedPrivacyScreen } from './privacy/privacyScreen'
-import { CountedKeepAwake } from './screen/keepAwake'
 
 /** The phone's services on their plugins. */
 export function nativeForms(): Partial<Platform> {
@@ -19,7 +17,6 @@ export function nativeForms(): Partial<Platform> {
     billing: new NativeBilling(NativePurchases as unknown as PurchasesApi),
     vibration: new NativeVibration(Haptics),
     privacy: new CountedPrivacyScreen(PrivacyScreen),
-    keepAwake: new CountedKeepAwake(() => KeepAwake),
     // Used once the SDK's plugin is in the Android project; until then WeChat stays "not installed".
     ...(wechatPluginAvailable() ? { wechat: new NativeWeChat(wechatPlugin()) } : {}),
   }

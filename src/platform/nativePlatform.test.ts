@@ -13,9 +13,6 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 vi.mock('@capacitor-community/privacy-screen', () => ({
   PrivacyScreen: { enable: vi.fn(async () => {}), disable: vi.fn(async () => {}) },
 }))
-vi.mock('@capacitor-community/keep-awake', () => ({
-  KeepAwake: { keepAwake: vi.fn(async () => {}), allowSleep: vi.fn(async () => {}) },
-}))
 vi.mock('@capgo/inappbrowser', () => ({
   InAppBrowser: { addListener: vi.fn(async () => ({ remove: async () => {} })), close: vi.fn(async () => {}) },
 }))
@@ -56,7 +53,7 @@ describe('the phone build', () => {
     expect((await platform.jverify.loginAuth(true, 1000)).code).not.toBe(6000)
   })
 
-  it('takes the native forms of the web view, billing, vibration, privacy screen and keep-awake', async () => {
+  it('takes the native forms of the web view, billing, vibration and the privacy screen', async () => {
     const { NativeBilling } = await import('./billing/nativeBilling')
     const { NativeWebView } = await import('./webview/nativeWebView')
     const { NativeVibration } = await import('./vibration/vibration')
@@ -66,15 +63,10 @@ describe('the phone build', () => {
     expect(view).toBeInstanceOf(NativeWebView)
     view.destroy()
     const { PrivacyScreen } = await import('@capacitor-community/privacy-screen')
-    const { KeepAwake } = await import('@capacitor-community/keep-awake')
     const release = platform.privacy.protect()
-    const letGo = platform.keepAwake.hold()
     release()
-    letGo()
     expect(PrivacyScreen.enable).toHaveBeenCalledTimes(1)
     expect(PrivacyScreen.disable).toHaveBeenCalledTimes(1)
-    expect(KeepAwake.keepAwake).toHaveBeenCalledTimes(1)
-    expect(KeepAwake.allowSleep).toHaveBeenCalledTimes(1)
   })
 
   it('push hands out no registration id', async () => {

@@ -15,7 +15,12 @@ export class BuddhistService {
   }
 
   getVideoDetailApi(videoId: Id) {
-    return get('/app/learn-video/get-video-detail', { videoId }, noLog).then(dataOf<LearnVideoDetail | null>)
+    return this.getVideoDetail(videoId).then(dataOf<LearnVideoDetail | null>)
+  }
+
+  /** The whole answer, for a page that tells a refusal from a video that is gone. */
+  getVideoDetail(videoId: Id) {
+    return get('/app/learn-video/get-video-detail', { videoId }, noLog) as Promise<ApiResponse<LearnVideoDetail | null>>
   }
 
   /** Toggles the user's collection; `data` true when it changed. */

@@ -11,7 +11,7 @@
     return d.getFullYear() + '年' + (d.getMonth() + 1) + '月' + d.getDate() + '日 星期' + week
   }
 
-  var SEARCH_TYPES = { NEWS: '资讯' }
+  var SEARCH_TYPES = { NEWS: '资讯', LEARN_VIDEO: '学佛视频' }
   var REPORTS = { day: '日报', week: '周报', month: '月报' }
   var PAGES = {
     search: function () {
@@ -21,6 +21,9 @@
         title: keyword ? '搜索：' + keyword : '搜索',
         detail: '搜索范围：' + (SEARCH_TYPES[type] || type || '全部') + (query.get('isOld') === '1' ? '（长辈版）' : ''),
       }
+    },
+    news: function () {
+      return { title: '佛讯', detail: '文章编号 ' + (query.get('id') || '') }
     },
     calendar: function () {
       return { title: '佛历', detail: '今天是 ' + today() }

@@ -12,6 +12,8 @@ export interface TabDef {
   selectedIcon: string
   label?: string
   page: Component
+  /** Kept (hidden) while another tab shows, instead of being built anew on each return. */
+  keepAlive?: boolean
 }
 
 const icon = (name: string) => ({
@@ -35,7 +37,13 @@ const userTab: TabDef = {
 export const NORMAL_TABS: readonly TabDef[] = [
   homeTab,
   { name: 'disabuse', ...icon('disabuse'), label: '解惑', page: markRaw(TabPlaceholder) },
-  { name: 'buddhist', ...icon('video'), label: '学佛', page: markRaw(TabPlaceholder) },
+  {
+    name: 'buddhist',
+    ...icon('video'),
+    label: '学佛',
+    keepAlive: true,
+    page: markRaw(defineAsyncComponent(() => import('@/pages/buddhist/BuddhistListPage.vue'))),
+  },
   {
     name: 'news',
     ...icon('news'),

@@ -47,23 +47,41 @@ describe('author row', () => {
     expect(badge(failed)).toBe(null)
   })
 
-  it('a new person keeps the former badge until the new answer arrives', async () => {
+  it.each([
+    ['a known type', { certType: 'OFFICIAL' }, '官方'],
+    ['an unknown type', { certType: 'ABBOT' }, null],
+    ['no answer', null, null],
+  ])('a new person shows no badge until their own answer; then %s shows %j', async (_, answer, label) => {
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
     const spy = vi
       .spyOn(IndexService.prototype, 'getUserCert')
       .mockResolvedValueOnce({ certType: 'TEMPLE' })
-      .mockImplementationOnce(async () => (await held, { certType: 'OFFICIAL' }))
+      .mockImplementationOnce(async () => (await held, answer))
     const w = row({ id: 7 })
     await flushPromises()
     expect(badge(w)).toBe('寺庙')
     await w.setProps({ person: { id: 8 } })
     await flushPromises()
-    expect(badge(w)).toBe('寺庙')
+    expect(badge(w)).toBe(null)
     release()
     await flushPromises()
-    expect(badge(w)).toBe('官方')
+    expect(badge(w)).toBe(label)
     expect(spy.mock.calls.map((c) => c[0])).toEqual([7, 8])
+  })
+
+  it("a late answer for the former person never lands on the new one", async () => {
+    let releaseFirst!: () => void
+    const first = new Promise<void>((r) => (releaseFirst = r))
+    vi.spyOn(IndexService.prototype, 'getUserCert')
+      .mockImplementationOnce(async () => (await first, { certType: 'MONK' }))
+      .mockResolvedValueOnce({ certType: 'UNVERIFIED' })
+    const w = row({ id: 7 })
+    await w.setProps({ person: { id: 8 } })
+    await flushPromises()
+    releaseFirst()
+    await flushPromises()
+    expect(badge(w)).toBe(null)
   })
 
   it('the avatar opens the person page with the id itself', async () => {
