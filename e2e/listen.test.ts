@@ -36,11 +36,15 @@ const playingRow = (page: Page) => page.locator('[data-testid="chapter-row"][ari
 test('a course from the list: its chapters play one after another, and the list reaches past 500', async ({ page }) => {
   await openHome(page)
   await open(page, '/listenBook')
+  await expect(page.getByRole('button', { name: '大乘起信论六百讲' })).toBeVisible()
+  await shot(page, 'course-list')
   await page.getByRole('button', { name: '大乘起信论六百讲' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/listenBookDetail')
   await expect(page.getByRole('heading', { name: '大乘起信论六百讲' })).toBeVisible()
   await expect(page.getByText('共600节')).toBeVisible()
-  await expect(chapterRows(page)).toHaveCount(500)
+  await expect(chapterRows(page).first()).toContainText('第一讲 总说')
+  // Hundreds of rows, only those near the screen drawn.
+  expect(await chapterRows(page).count()).toBeLessThan(60)
   // Loaded, silent, at the first chapter.
   await expect.poll(async () => (await player(page)).title).toBe('第一讲 总说')
   expect(await player(page)).toMatchObject({ playing: false, count: 500, type: 'listen', course: String(LONG) })
@@ -58,10 +62,10 @@ test('a course from the list: its chapters play one after another, and the list 
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
   await list.hover()
   await page.mouse.wheel(0, 400)
-  await expect(chapterRows(page)).toHaveCount(600)
   await expect.poll(async () => (await player(page)).count).toBe(600)
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
   await expect(list.getByText('没有更多了')).toBeVisible()
-  await chapterRows(page).nth(599).tap()
+  await chapterRows(page).filter({ hasText: '第六百讲 结劝' }).tap()
   await expect.poll(async () => (await player(page)).title).toBe('第六百讲 结劝')
   await expect(playingRow(page)).toContainText('第六百讲')
 
@@ -76,7 +80,7 @@ test('a 10-minute sleep timer pauses the course on a fake clock; the sheets show
   await page.clock.install()
   await openHome(page)
   await open(page, '/listenBookDetail', { id: 7001 })
-  await expect(chapterRows(page)).toHaveCount(10)
+  await expect(chapterRows(page).first()).toContainText('第一讲 经题')
   await page.getByRole('button', { name: '播放', exact: true }).tap()
   await expect.poll(async () => (await player(page)).playing).toBe(true)
 
@@ -111,8 +115,12 @@ test('course comments: an empty one is refused, a posted one is listed, a lost r
   await openHome(page)
   await signIn(page)
   await open(page, '/listenBookDetail', { id: LONG })
+  await page.getByRole('tab', { name: '内容简介' }).tap()
+  await expect(page.getByText('一心二门、三大、四信五行，次第讲来，循序渐进。')).toBeVisible()
+  await shot(page, 'course-intro')
   await page.getByRole('tab', { name: '评论' }).tap()
   await expect(page.getByTestId('comment-item')).toHaveCount(10)
+  await shot(page, 'course-comments')
   await expect(page.getByTestId('comment-item').first()).toContainText('每天睡前听一讲，心里很安定。')
 
   await page.getByRole('button', { name: '发送' }).tap()
@@ -151,10 +159,14 @@ test('collecting a course shows what the server holds; a refused collect does no
   await expect(collect).toHaveAttribute('aria-pressed', 'true')
 })
 
-test('a failed chapter list offers a retry and then plays', async ({ page, demo }) => {
+test('a failed chapter list offers a retry and then plays; another audio stops as the course opens', async ({ page, demo }) => {
   await openHome(page)
+  await open(page, '/jushiAudioList', { id: 80021, name: '禅宗公案' })
+  await page.getByTestId('talk-row').first().tap()
+  await expect.poll(async () => (await player(page)).playing).toBe(true)
   demo.backend.faults.set({ path: '/app/learn-audio/get-audio-item-list', mode: 'status', status: 502, times: 1 })
   await open(page, '/listenBookDetail', { id: 7005 })
+  await expect.poll(async () => (await player(page)).playing).toBe(false)
   await page.getByRole('button', { name: '加载失败，点击重新加载' }).tap()
   await expect(chapterRows(page)).toHaveCount(4)
   await chapterRows(page).nth(2).tap()
@@ -166,6 +178,7 @@ test('lay teachers: the card pattern, a teacher’s albums, an album’s talks a
   await open(page, '/jushiList')
   const cards = page.getByTestId('master-card')
   await expect(cards).toHaveCount(7)
+  await shot(page, 'teacher-list')
   // Two rows of two, two wide cards, then one more half card.
   const widths = await cards.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)))
   expect(widths[0]).toBe(widths[3])
@@ -175,6 +188,7 @@ test('lay teachers: the card pattern, a teacher’s albums, an album’s talks a
 
   await cards.filter({ hasText: '静慧居士' }).tap()
   await expect(page.getByRole('heading', { name: '静慧居士' })).toBeVisible()
+  await shot(page, 'teacher-albums')
   await page.getByTestId('album-card').filter({ hasText: '心经十讲' }).tap()
   await expect(page.getByRole('heading', { name: '心经十讲' })).toBeVisible()
   await expect(page.getByText('播放全部（3）')).toBeVisible()

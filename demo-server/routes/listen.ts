@@ -64,7 +64,7 @@ function longCourse(): Course {
     id: LONG_COURSE_ID,
     name: '大乘起信论六百讲',
     author: '善闻居士',
-    image: 'admin/demo/course/7007.png',
+    image: 'admin/demo/course/7007-686x300.png',
     description: JSON.stringify([
       { type: 'text', content: '《大乘起信论》逐段讲解，共六百讲，每讲数分钟，可随时收听，也可定时关闭。' },
       { type: 'image', content: 'admin/demo/course/7007-intro.png' },

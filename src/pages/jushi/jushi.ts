@@ -58,7 +58,8 @@ export async function playTalk(music: Music, talks: readonly MasterAudio[], i: n
   if (!same) {
     music.initAudioList([])
     music.initAudioList(list, 'jushi')
-    await music.openPlayer(0, false)
+    // Opened at the chosen talk, so a player page that follows the player never shows another.
+    await music.openPlayer(index, false)
   }
   music.player.setLoopMode('playlist')
   music.playAtIndex(index)
