@@ -44,7 +44,9 @@ export function registerMedia(app: Hono): void {
     // Audio keys share the image domain: "…-48s.mp3" plays a tone of that length; a bare key is a
     // short sound (a bell, a strike).
     if (/\.(mp3|m4a|aac|wav)$/i.test(key)) return audioResponse(c.req.raw, key, 2)
-    const svg = practiceArt(key) ?? keyImage(key)
+    // A key ending in "-<w>x<h>.png" is drawn at that size (wide banners, say).
+    const size = /-(\d{2,4})x(\d{2,4})\.(?:png|jpe?g|webp)$/i.exec(key)
+    const svg = practiceArt(key) ?? (size ? keyImage(key, Number(size[1]), Number(size[2])) : keyImage(key))
     return c.body(svg, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' })
   })
   app.get('/demo/media/*', (c) => {

@@ -177,3 +177,33 @@ describe('seeded content', () => {
     }
   })
 })
+
+describe('audio courses and lay teachers', () => {
+  it('hands out the long course in pages of 500 and 100, with distinct short audio and Chinese numerals', async () => {
+    const { call } = client()
+    const p1 = await call('GET', '/app/learn-audio/get-audio-item-list?current=1&size=500&audioId=7007')
+    const p2 = await call('GET', '/app/learn-audio/get-audio-item-list?current=2&size=500&audioId=7007')
+    expect([p1.list!.length, p2.list!.length]).toEqual([500, 100])
+    const names = [...p1.list!, ...p2.list!].map((c) => c.name)
+    expect([names[0], names[9], names[10], names[19], names[104], names[109], names[599]]).toEqual([
+      '第一讲 总说',
+      '第十讲 释名',
+      '第十一讲 辨体',
+      '第二十讲 明宗',
+      '第一百零五讲 总说',
+      '第一百一十讲 判教',
+      '第六百讲 结劝',
+    ])
+    expect(new Set([...p1.list!, ...p2.list!].map((c) => c.audioUrl)).size).toBe(600)
+    expect((await call('GET', '/app/learn-audio/get-audio-detail?audioId=7007')).data.total).toBe(600)
+  })
+
+  it('pages the teacher of 25 albums as 10, 10 and 5 with the total', async () => {
+    const { call } = client()
+    const pages = await Promise.all(
+      [1, 2, 3].map((n) => call('GET', `/app/master/get-collection-list?current=${n}&size=10&masterId=8007`)),
+    )
+    expect(pages.map((p) => p.list!.length)).toEqual([10, 10, 5])
+    expect(pages[0].total).toBe(25)
+  })
+})

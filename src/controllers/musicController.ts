@@ -128,6 +128,13 @@ export const useMusicController = defineStore('MusicController', () => {
     if (type !== undefined) currentType.value = type
   }
 
+  /** Longer lists arrive page by page: the rest joins the playlist while the player goes on. */
+  function addAudioList(items: readonly AudioItem[]): void {
+    if (items.length === 0) return
+    playlist.value = [...playlist.value, ...items]
+    player.append(items)
+  }
+
   async function openPlayer(
     startIndex: number,
     autostart: boolean,
@@ -383,6 +390,7 @@ export const useMusicController = defineStore('MusicController', () => {
     initMusic,
     cancelSubscriptions,
     initAudioList,
+    addAudioList,
     openPlayer,
     currentAudioInfo,
     currentBookInfo,

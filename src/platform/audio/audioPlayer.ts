@@ -57,6 +57,8 @@ export interface AudioPlayer {
   readonly playSpeed: number
   /** Loads the list (an empty one is ignored) and waits until the start item's length is known. */
   open(items: readonly AudioItem[], options?: OpenOptions): Promise<void>
+  /** Appends to the list without touching the item loaded or its playing. */
+  append(items: readonly AudioItem[]): void
   play(): Promise<void>
   pause(): Promise<void>
   playOrPause(): Promise<void>

@@ -87,6 +87,20 @@ describe('HtmlAudioPlayer at the ends of the list', () => {
     },
   )
 
+  it('takes items appended to the list without interrupting, and plays into them', async () => {
+    const { player, el } = setup()
+    await player.open(items.slice(0, 2), { startIndex: 1, autoStart: true, loopMode: 'playlist' })
+    el().advance(12)
+    player.append(items.slice(2))
+    expect(player.current?.path).toBe(items[1].path)
+    expect(player.position).toBe(12)
+    expect(player.isPlaying).toBe(true)
+    el().advance(17)
+    el().finish()
+    // Without the appended item the list would have gone round to its first one.
+    expect(player.current?.path).toBe(items[2].path)
+  })
+
   it('ignores an empty list and an index outside the list', async () => {
     const { player, elements } = setup()
     await player.open([])

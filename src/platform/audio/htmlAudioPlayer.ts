@@ -144,6 +144,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
     await this.load(start, options.autoStart ?? true)
   }
 
+  append(items: readonly AudioItem[]): void {
+    if (this.disposed || items.length === 0) return
+    this.items = [...this.items, ...items]
+    this.emitRealtime()
+  }
+
   async play(): Promise<void> {
     if (!this.el || this.index < 0) return
     if (this.failed) void this.load(this.index, true)
