@@ -1,0 +1,46 @@
+// Fixed pictures of the copying pages: image keys on the media host, each a setting.
+export const WRITE_IMAGES = {
+  startBackground: 'admin/2025-05-20/write-start-bg.png',
+  startDivider: 'admin/2025-05-20/write-start-divider.png',
+  clickCard: 'admin/2025-05-20/write-click-card.png',
+  clickCaption: 'admin/2025-05-20/write-click-caption.png',
+  handCard: 'admin/2025-05-20/write-hand-card.png',
+  handCaption: 'admin/2025-05-20/write-hand-caption.png',
+  listBackground: 'admin/2025-05-20/write-list-bg.png',
+  listHeader: 'admin/2025-05-20/write-list-header.png',
+  medals: [
+    'admin/2025-05-20/write-medal-1.png',
+    'admin/2025-05-20/write-medal-2.png',
+    'admin/2025-05-20/write-medal-3.png',
+  ],
+  recordsButton: 'admin/2025-05-20/write-records-button.png',
+  rankIcon: 'admin/2025-05-20/write-rank-icon.png',
+  rankBackground: 'admin/2025-05-20/write-rank-bg.png',
+  rankHeader: 'admin/2025-05-20/write-rank-header.png',
+  seal: 'admin/2025-05-20/write-seal.png',
+  sheetIcon: 'admin/2025-05-20/write-sheet-icon.png',
+  successPicture: 'admin/2025-05-20/write-success.png',
+  clearPicture: 'admin/2025-05-20/write-clear.png',
+  emptyRecords: 'admin/2025-05-20/write-records-empty.png',
+  dropIcon: 'admin/2025-05-20/write-drop-icon.png',
+  dedicationIcon: 'admin/2025-05-20/write-dedication-icon.png',
+  progressIcon: 'admin/2025-05-20/write-progress-icon.png',
+} as const
+
+/** 0 is tap copying; every other mode is hand copying. */
+export const isTapMode = (mode: unknown): boolean => mode === 0 || mode === '0'
+
+/** The route argument `mode` as the pages read it: 1 when absent or not a number. */
+export function modeOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? Math.trunc(n) : 1
+}
+
+/** The copying page of a mode for a scripture. */
+export const copyRouteOf = (mode: unknown): string => (isTapMode(mode) ? '/clickWritePage' : '/writePage')
+
+/** A list the server answers whole, as the one page of a paged list (it ends there). */
+export function wholeAnswer(r: { code: number; data?: unknown }, pick: (data: unknown) => unknown = (d) => d) {
+  const list = r.code === 200 && Array.isArray(pick(r.data)) ? (pick(r.data) as unknown[]) : []
+  return { code: r.code, list, total: list.length }
+}
