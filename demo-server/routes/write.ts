@@ -192,6 +192,8 @@ export function register(app: Hono, s: DemoState): void {
         return fail(c, '字序有误')
       }
       const image = keepFile(app, 'hand-copy', read.image)
+      // Every upload taken, in order: what a test reads of the multipart requests.
+      ;((db().uploads ??= []) as Array<Record<string, unknown>>).push({ logId: log.id, wordIndex, image })
       log.words = [...log.words.filter((w) => w.wordIndex !== wordIndex), { wordIndex, image }].sort(
         (a, b) => a.wordIndex - b.wordIndex,
       )
