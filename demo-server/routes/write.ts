@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, int, ok, page } from '../envelope'
 import { sealFor } from '../crypto'
-import { keepFile, readImageField } from '../uploads'
+import { keepFile, readImageField, uploadStore } from '../uploads'
 import { guard, users, type DemoUser } from './user'
 import { personOf } from './people'
 
@@ -152,6 +152,12 @@ export function register(app: Hono, s: DemoState): void {
     return x ? ok(c, brief(x)) : fail(c, '经文不存在')
   })
 
+  app.get('/demo/write/word.svg', (c) => {
+    const word = [...(c.req.query('c') ?? '')][0] ?? ''
+    const safe = /^[\u3400-\u9fff]$/.test(word) ? word : ''
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="100" height="100"><text x="50" y="80" font-size="78" text-anchor="middle" font-family="serif" fill="#1a1a1a">${safe}</text></svg>`
+    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml', 'X-Content-Type-Options': 'nosniff' })
+  })
   app.post(
     '/app/hand-copy-scripture/log-init',
     guard(s, async (c, u) => {
@@ -206,7 +212,15 @@ export function register(app: Hono, s: DemoState): void {
       const log = myHandLog(u, c.req.query('logId'))
       if (!log) return fail(c, '抄经记录不存在')
       const text = scripture(log.scriptureId)?.text ?? ''
-      const words = log.words.map((w) => ({ ...w, wordSrc: w.image, word: [...text][w.wordIndex - 1] ?? '' }))
+      const origin = new URL(c.req.url).origin
+      // Seeded characters were never uploaded: they are drawn as ink on a transparent ground.
+      const words = log.words.map((w) => {
+        const word = [...text][w.wordIndex - 1] ?? ''
+        const wordSrc = uploadStore(app).has(w.image)
+          ? w.image
+          : `${origin}/demo/write/word.svg?c=${encodeURIComponent(word)}`
+        return { ...w, wordSrc, word }
+      })
       return page(c, words, int(c.req.query('pageNum'), 1), Math.max(1, int(c.req.query('pageSize'), 105)))
     }),
   )

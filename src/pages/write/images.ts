@@ -1,13 +1,9 @@
 // Fixed pictures of the copying pages: image keys on the media host, each a setting.
 export const WRITE_IMAGES = {
   startBackground: 'admin/2025-05-20/write-start-bg.png',
-  startDivider: 'admin/2025-05-20/write-start-divider.png',
   clickCard: 'admin/2025-05-20/write-click-card.png',
-  clickCaption: 'admin/2025-05-20/write-click-caption.png',
   handCard: 'admin/2025-05-20/write-hand-card.png',
-  handCaption: 'admin/2025-05-20/write-hand-caption.png',
   listBackground: 'admin/2025-05-20/write-list-bg.png',
-  listHeader: 'admin/2025-05-20/write-list-header.png',
   medals: [
     'admin/2025-05-20/write-medal-1.png',
     'admin/2025-05-20/write-medal-2.png',
