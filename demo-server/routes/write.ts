@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, int, ok, page } from '../envelope'
 import { sealFor } from '../crypto'
+import { dateTimeText } from '../days'
 import { keepFile, readImageField, uploadStore } from '../uploads'
 import { guard, users, type DemoUser } from './user'
 import { personOf } from './people'
@@ -40,7 +41,8 @@ interface ClickLog {
   updateTime: string
 }
 
-const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19)
+// Local date-times, as the rest of the demo writes them.
+const now = () => dateTimeText(new Date())
 const CATEGORIES = new Set(['FOHAO', 'FOZHOU', 'FOJING'])
 const DEDICATION_MAX = 200
 
