@@ -22,6 +22,9 @@ async function openSignedIn(page: Page): Promise<void> {
   await signIn(page, 1)
 }
 
+// A small phone: what the pages pin to the bottom stays reachable.
+test.use({ viewport: { width: 375, height: 667 } })
+
 const current = (page: Page) => page.locator('.click-write__cell[aria-current="true"]')
 const cell = (page: Page, index: number) => page.locator(`.click-write__cell[data-index="${index}"]`)
 
