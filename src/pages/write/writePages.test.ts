@@ -1,7 +1,7 @@
 import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { delay, http, HttpResponse } from 'msw'
+import { delay, http } from 'msw'
 import { nav } from '@/platform/nav'
 import PageStack from '@/platform/nav/PageStack.vue'
 import { AppPage } from '@/routes/appPage'
