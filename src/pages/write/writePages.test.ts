@@ -9,6 +9,7 @@ import { useUserController } from '@/controllers/userController'
 import { useDemoBackend } from '@/test/demoBackend'
 import { session } from '@/utils/session'
 import { toastSink } from '@/utils/toast'
+import { goBack } from './goBack'
 
 const demo = useDemoBackend()
 await Promise.all([
@@ -141,5 +142,13 @@ describe('the copying ranking', () => {
     // User 5 is on both rankings, never first.
     user.userId = 5
     await vi.waitFor(() => expect(mine()).toBe('已上榜我提升排名'))
+  })
+
+  it('its own-rank button closes it, back to the page that opened it; on the first page the close does nothing', async () => {
+    const w = await show('/writeRankPage', { mode: 0 }, '.write-rank')
+    await w.get('.write-rank__go').trigger('click')
+    await vi.waitFor(() => expect(nav.stack.map((e) => e.name)).toEqual(['/base']))
+    goBack()
+    expect(nav.stack.map((e) => e.name)).toEqual(['/base'])
   })
 })
