@@ -252,3 +252,34 @@ test("the elder home's copying row opens the start page for its scripture, whose
   expect(b!.y).toBeGreaterThan(a!.y)
   expect(Math.abs(b!.x - a!.x)).toBeLessThan(2)
 })
+
+test('on a zoomed canvas the ink lands under the pen', async ({ page }) => {
+  await openSignedIn(page)
+  await open(page, '/writePage', { id: 1 })
+  const canvas = page.getByTestId('hand-canvas')
+  const before = (await canvas.boundingBox())!
+  await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2)
+  await page.keyboard.down('Control')
+  await page.mouse.wheel(0, -140)
+  await page.keyboard.up('Control')
+  await expect.poll(async () => (await canvas.boundingBox())!.width).toBeGreaterThan(before.width * 1.2)
+  const zoomed = (await canvas.boundingBox())!
+  // A short stroke at 40 % across and 30 % down the zoomed canvas, which the area still shows.
+  const [fx, fy] = [0.4, 0.3]
+  const x = zoomed.x + zoomed.width * fx
+  const y = zoomed.y + zoomed.height * fy
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x + 2, y + 2)
+  await page.mouse.up()
+  const inkAt = (ux: number, uy: number) =>
+    canvas.evaluate(
+      (el: HTMLCanvasElement, [u, v]) => el.getContext('2d')!.getImageData(Math.round(el.width * u), Math.round(el.height * v), 1, 1).data[3],
+      [ux, uy] as const,
+    )
+  expect(await inkAt(fx, fy)).toBeGreaterThan(0)
+  // Where the unzoomed box would have put it, there is none.
+  const ux = (x - before.x) / before.width
+  const uy = (y - before.y) / before.height
+  expect(await inkAt(ux, uy)).toBe(0)
+})
