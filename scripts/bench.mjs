@@ -3,7 +3,8 @@
 // (gzip) loaded before it, and the JS heap after 200 tab changes (each one mounts a tab's page
 // and disposes the one before). It measures the production build, which carries no test hooks,
 // and ends every process it started when it is done, or fails. The prayer beads' tap time needs a
-// signed-in user, so that one figure is taken on the end-to-end build (same code, plus its hooks).
+// signed-in user, so that one figure is taken on the end-to-end build (same code, plus its hooks);
+// so is the hand-copy canvas's stroke latency.
 import { execSync, spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
@@ -224,6 +225,63 @@ try {
     const counted = Number(await page.getByTestId('current-count').textContent()) - before
     console.log(
       `Prayer beads tap (4x CPU slowdown, ${beads.length} taps, ${counted} counted): pointer event to drawn frame ${stats(beads.map((t) => t.frame))}; its handler and redraw ${stats(beads.map((t) => t.script))}; a tap on a still part of the page ${stats(still.map((t) => t.frame))} (one frame is 16.7 ms)`,
+    )
+    await context.close()
+  }
+
+  // Hand copying: time from a pen move on the writing canvas to the frame that draws its stroke,
+  // under 4x CPU slowdown, over strokes of 20 moves drawn with the pointer.
+  {
+    const STROKES = Number(process.env.BENCH_STROKES ?? 12)
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+    await context.addInitScript(() => localStorage.setItem('pelumo.isFirstTime', 'false'))
+    const page = await context.newPage()
+    await page.goto(e2eOrigin + '/')
+    await page.waitForFunction(() => window.__pelumo?.nav.currentRoute === '/', null, { timeout: 30000 })
+    const { token } = await (await page.request.post(e2eOrigin + '/demo/login', { data: { userId: 1 } })).json()
+    await page.evaluate(async (t) => {
+      const user = window.__pelumo.controllers.user()
+      await user.updateToken(t)
+      await user.fetchUser()
+      void window.__pelumo.nav.toNamed('/writePage', { id: 1 })
+    }, token)
+    const canvas = page.getByTestId('hand-canvas')
+    await canvas.waitFor({ timeout: 30000 })
+    await page.waitForTimeout(1000)
+    await page.evaluate(() => {
+      window.__moves = []
+      // Listening on window: the pad follows a stroke's moves there once it has begun.
+      window.addEventListener('pointermove', (e) => {
+        if (e.buttons === 0) return
+        const start = e.timeStamp
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel()
+          ch.port1.onmessage = () => window.__moves.push(performance.now() - start)
+          ch.port2.postMessage(0)
+        })
+      })
+    })
+    const box = await canvas.boundingBox()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    for (let s = 0; s < STROKES; s++) {
+      const x = box.x + box.width * (0.2 + 0.05 * (s % 10))
+      const y = box.y + box.height * 0.2
+      await page.mouse.move(x, y)
+      await page.mouse.down()
+      for (let i = 1; i <= 20; i++) {
+        await page.mouse.move(x + i * 4, y + i * 9)
+        await page.waitForTimeout(16)
+      }
+      await page.mouse.up()
+      await page.waitForTimeout(100)
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const moves = await page.evaluate(() => window.__moves)
+    const sorted = [...moves].sort((a, b) => a - b)
+    const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]
+    console.log(
+      `Hand-copy canvas (4x CPU slowdown, ${STROKES} strokes, ${moves.length} moves): pen move to drawn frame ${median(moves).toFixed(1)} ms median, ${p95.toFixed(1)} ms p95 (one frame is 16.7 ms)`,
     )
     await context.close()
   }

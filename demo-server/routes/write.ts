@@ -2,8 +2,10 @@ import type { Context, Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, int, ok, page } from '../envelope'
 import { sealFor } from '../crypto'
-import { keepFile, readImageField } from '../uploads'
-import { guard, signedInUser, users, type DemoUser } from './user'
+import { dateTimeText } from '../days'
+import { keepFile, readImageField, uploadStore } from '../uploads'
+import { guard, users, type DemoUser } from './user'
+import { personOf } from './people'
 
 interface Scripture {
   id: number
@@ -12,6 +14,8 @@ interface Scripture {
   author: string
   cover: string
   text: string
+  /** One reading per character, space separated. */
+  pinyin: string
   intro: string
   wordCount: number
 }
@@ -37,7 +41,8 @@ interface ClickLog {
   updateTime: string
 }
 
-const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19)
+// Local date-times, as the rest of the demo writes them.
+const now = () => dateTimeText(new Date())
 const CATEGORIES = new Set(['FOHAO', 'FOZHOU', 'FOJING'])
 const DEDICATION_MAX = 200
 
@@ -49,10 +54,31 @@ export function register(app: Hono, s: DemoState): void {
   const clickLogs = (): ClickLog[] => db().clickLogs
   const scripture = (id: unknown) => scriptures().find((x) => x.id === Number(id))
   const person = (userId: number) => {
-    const u = users(s).find((x) => x.id === userId)
-    return { userId, nickname: (u?.nickname as string) ?? '善信', avatar: (u?.avatar as string) ?? '' }
+    const p = personOf(s, userId)
+    return { userId, nickName: p.nickname, avatar: p.avatar, ipLocation: p.ipLocation }
   }
-  const brief = ({ text: _t, ...rest }: Scripture) => rest
+  const copiers = (x: Scripture) =>
+    new Set([...handLogs(), ...clickLogs()].filter((l) => l.scriptureId === x.id).map((l) => l.userId)).size
+  const copies = (x: Scripture) =>
+    [...handLogs(), ...clickLogs()].filter((l) => l.scriptureId === x.id && l.isCompleted === 1).length
+  const brief = (x: Scripture) => ({
+    id: x.id,
+    category: x.category,
+    name: x.title,
+    author: x.author,
+    cover: x.cover,
+    intro: x.intro,
+    wordCount: x.wordCount,
+    copyPeopleCount: copiers(x),
+    copyCount: copies(x),
+    copyTimeCount: copies(x),
+  })
+  // The sealed record: the characters with their pinyin, as JSON text inside JSON.
+  const textRecord = (x: Scripture) => {
+    const readings = x.pinyin.split(/\s+/)
+    const content = [...x.text].map((hz, i) => ({ hz, py: readings[i] ?? '' }))
+    return JSON.stringify({ name: x.title, wordCount: x.wordCount, content: JSON.stringify(content) })
+  }
   const myHandLog = (u: DemoUser, logId: unknown) =>
     handLogs().find((l) => l.id === Number(logId) && l.userId === u.id)
   const handCount = (l: HandLog) => l.words.length
@@ -69,15 +95,38 @@ export function register(app: Hono, s: DemoState): void {
     return [...totals]
       .filter(([id]) => users(s).some((u) => u.id === id))
       .sort((a, b) => b[1] - a[1])
-      .map(([id, words], i) => ({ rank: i + 1, ...person(id), wordCount: words }))
+      .map(([id, words], i) => ({ rank: i + 1, ...person(id), word: words }))
   }
-  const rankAnswer = (kind: 'hand' | 'click') => (c: Context) => {
-    const list = ranking(kind)
-    const me = signedInUser(c, s)
-    return ok(c, {
-      list: list.slice(0, 50),
-      mine: me ? (list.find((r) => r.userId === me.id) ?? null) : null,
-    })
+  const rankAnswer = (kind: 'hand' | 'click') => (c: Context) => ok(c, { list: ranking(kind).slice(0, 50) })
+  // A copy in progress per row; the completed ones grouped by scripture with their count.
+  const records = <L extends { userId: number; scriptureId: number; isCompleted: number }>(
+    u: DemoUser,
+    flag: number,
+    logs: L[],
+    done: (l: L) => number,
+  ) => {
+    const mine = logs.filter((l) => l.userId === u.id)
+    const row = (id: number, extra: Record<string, number>) => {
+      const x = scripture(id)
+      return {
+        scriptureId: id,
+        cover: x?.cover ?? '',
+        name: x?.title ?? '',
+        totalWord: x?.wordCount ?? 0,
+        copyCount: mine.filter((l) => l.scriptureId === id && l.isCompleted === 1).length,
+        ...extra,
+      }
+    }
+    if (flag === 0)
+      return mine
+        .filter((l) => l.isCompleted === 0)
+        .map((l) => {
+          const total = scripture(l.scriptureId)?.wordCount || 1
+          return row(l.scriptureId, { halfProgress: Math.floor((done(l) * 100) / total) })
+        })
+    return [...new Set(mine.filter((l) => l.isCompleted === 1).map((l) => l.scriptureId))].map((id) =>
+      row(id, { halfProgress: 100 }),
+    )
   }
   const completedFlag = (c: Context) => {
     const v = c.req.query('isCompleted')
@@ -89,26 +138,28 @@ export function register(app: Hono, s: DemoState): void {
     if (!CATEGORIES.has(category)) return fail(c, '分类有误')
     const list = scriptures()
       .filter((x) => x.category === category)
-      .map((x) => ({
-        ...brief(x),
-        peopleCount: new Set(
-          [...handLogs(), ...clickLogs()].filter((l) => l.scriptureId === x.id).map((l) => l.userId),
-        ).size,
-      }))
+      .map(brief)
+      .sort((a, b) => b.copyPeopleCount - a.copyPeopleCount || a.id - b.id)
     return ok(c, list)
   })
   app.get('/app/hand-copy-scripture/detail-with-aes', (c) => {
     const x = scripture(c.req.query('id'))
     if (!x) return fail(c, '经文不存在')
-    const sealed = sealFor(s, c.req.header('Device-Code') ?? '', x.text)
+    const sealed = sealFor(s, c.req.header('Device-Code') ?? '', textRecord(x))
     if (!sealed) return fail(c, '设备密钥未就绪，请重启应用后再试')
-    return ok(c, { ...brief(x), ...sealed })
+    return ok(c, sealed)
   })
   app.get('/app/hand-copy-scripture/detail-simple', (c) => {
     const x = scripture(c.req.query('id'))
     return x ? ok(c, brief(x)) : fail(c, '经文不存在')
   })
 
+  app.get('/demo/write/word.svg', (c) => {
+    const word = [...(c.req.query('c') ?? '')][0] ?? ''
+    const safe = /^[\u3400-\u9fff]$/.test(word) ? word : ''
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="100" height="100"><text x="50" y="80" font-size="78" text-anchor="middle" font-family="serif" fill="#1a1a1a">${safe}</text></svg>`
+    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml', 'X-Content-Type-Options': 'nosniff' })
+  })
   app.post(
     '/app/hand-copy-scripture/log-init',
     guard(s, async (c, u) => {
@@ -131,7 +182,8 @@ export function register(app: Hono, s: DemoState): void {
         }
         handLogs().push(log)
       }
-      return ok(c, { logId: log.id, logCode: log.logCode, wordIndex: handCount(log) })
+      // A log with nothing written yet has no position.
+      return ok(c, { logId: log.id, logCode: log.logCode, wordIndex: handCount(log) || null })
     }),
   )
   app.post(
@@ -148,6 +200,8 @@ export function register(app: Hono, s: DemoState): void {
         return fail(c, '字序有误')
       }
       const image = keepFile(app, 'hand-copy', read.image)
+      // Every upload taken, in order: what a test reads of the multipart requests.
+      ;((db().uploads ??= []) as Array<Record<string, unknown>>).push({ logId: log.id, wordIndex, image })
       log.words = [...log.words.filter((w) => w.wordIndex !== wordIndex), { wordIndex, image }].sort(
         (a, b) => a.wordIndex - b.wordIndex,
       )
@@ -160,7 +214,15 @@ export function register(app: Hono, s: DemoState): void {
       const log = myHandLog(u, c.req.query('logId'))
       if (!log) return fail(c, '抄经记录不存在')
       const text = scripture(log.scriptureId)?.text ?? ''
-      const words = log.words.map((w) => ({ ...w, word: text[w.wordIndex - 1] ?? '' }))
+      const origin = new URL(c.req.url).origin
+      // Seeded characters were never uploaded: they are drawn as ink on a transparent ground.
+      const words = log.words.map((w) => {
+        const word = [...text][w.wordIndex - 1] ?? ''
+        const wordSrc = uploadStore(app).has(w.image)
+          ? w.image
+          : `${origin}/demo/write/word.svg?c=${encodeURIComponent(word)}`
+        return { ...w, wordSrc, word }
+      })
       return page(c, words, int(c.req.query('pageNum'), 1), Math.max(1, int(c.req.query('pageSize'), 105)))
     }),
   )
@@ -202,7 +264,7 @@ export function register(app: Hono, s: DemoState): void {
     const list = handLogs()
       .filter((l) => l.scriptureId === id && l.isCompleted === 1 && l.dedication)
       .sort((a, b) => (b.completeTime ?? '').localeCompare(a.completeTime ?? ''))
-      .map((l) => ({ id: l.id, ...person(l.userId), dedication: l.dedication, createTime: l.completeTime }))
+      .map((l) => ({ id: l.id, ...person(l.userId), content: l.dedication, time: l.completeTime }))
     return page(c, list, int(c.req.query('current'), 1), Math.max(1, int(c.req.query('size'), 30)))
   })
   app.get('/app/hand-copy-scripture/list-by-people-word', rankAnswer('hand'))
@@ -211,15 +273,7 @@ export function register(app: Hono, s: DemoState): void {
     guard(s, (c, u) => {
       const flag = completedFlag(c)
       if (flag === null) return fail(c, '参数有误')
-      const list = handLogs()
-        .filter((l) => l.userId === u.id && l.isCompleted === flag)
-        .map(({ words, ...l }) => ({
-          ...l,
-          title: scripture(l.scriptureId)?.title ?? '',
-          wordIndex: words.length,
-          wordCount: scripture(l.scriptureId)?.wordCount ?? 0,
-        }))
-      return ok(c, list)
+      return ok(c, records(u, flag, handLogs(), (l: HandLog) => handCount(l)))
     }),
   )
 
@@ -228,7 +282,9 @@ export function register(app: Hono, s: DemoState): void {
     guard(s, (c, u) => {
       const id = int(c.req.query('scriptureId'), 0)
       const log = clickLogs().find((l) => l.userId === u.id && l.scriptureId === id && l.isCompleted === 0)
-      return ok(c, log ? { id: log.id, scriptureId: id, halfWord: log.halfWord } : null)
+      // Nothing to resume: the first save opens the log.
+      if (!log) return ok(c, null)
+      return ok(c, { id: log.id, scriptureId: id, halfWord: log.halfWord })
     }),
   )
   app.post(
@@ -270,7 +326,7 @@ export function register(app: Hono, s: DemoState): void {
           updateTime: now(),
         })
       }
-      return ok(c, { id: log.id })
+      return ok(c, { logId: log.id })
     }),
   )
   app.get('/app/buddhism-scripture/dedication', (c) => {
@@ -278,7 +334,7 @@ export function register(app: Hono, s: DemoState): void {
     const list = clickLogs()
       .filter((l) => l.scriptureId === id && l.isCompleted === 1 && l.dedication)
       .sort((a, b) => b.updateTime.localeCompare(a.updateTime))
-      .map((l) => ({ id: l.id, ...person(l.userId), dedication: l.dedication, createTime: l.updateTime }))
+      .map((l) => ({ id: l.id, ...person(l.userId), content: l.dedication, time: l.updateTime }))
     return ok(c, list)
   })
   app.get('/app/buddhism-scripture/list-by-people-word', rankAnswer('click'))
@@ -287,14 +343,7 @@ export function register(app: Hono, s: DemoState): void {
     guard(s, (c, u) => {
       const flag = completedFlag(c)
       if (flag === null) return fail(c, '参数有误')
-      const list = clickLogs()
-        .filter((l) => l.userId === u.id && l.isCompleted === flag)
-        .map((l) => ({
-          ...l,
-          title: scripture(l.scriptureId)?.title ?? '',
-          wordCount: scripture(l.scriptureId)?.wordCount ?? 0,
-        }))
-      return ok(c, list)
+      return ok(c, records(u, flag, clickLogs(), (l: ClickLog) => l.halfWord))
     }),
   )
   const stats = (u: DemoUser) =>
@@ -307,7 +356,7 @@ export function register(app: Hono, s: DemoState): void {
     guard(s, (c, u) => {
       if (c.req.query('type') !== 'CHAO_JING') return fail(c, '类型有误')
       const seconds = stats(u).todaySeconds
-      return ok(c, { type: 'CHAO_JING', seconds, minutes: Math.floor(seconds / 60) })
+      return ok(c, { type: 'CHAO_JING', count: Math.floor(seconds / 60) })
     }),
   )
   app.get(

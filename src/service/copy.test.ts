@@ -20,7 +20,7 @@ describe('WriteService', () => {
       wire: { method: 'GET', path: '/app/hand-copy-scripture/list-by-people', query: '?category=FOJING' },
       returns: 'envelope',
       after: (_d, r) =>
-        expect((r as ApiResponse<Array<{ title: string }>>).data!.map((x) => x.title)).toContain(
+        expect((r as ApiResponse<Array<{ name: string }>>).data!.map((x) => x.name)).toContain(
           '般若波罗蜜多心经',
         ),
     },
@@ -33,7 +33,11 @@ describe('WriteService', () => {
       after: async (_d, r) => {
         const sealed = parseSealedText((r as ApiResponse).data)!
         expect(JSON.stringify((r as ApiResponse).data)).not.toContain('观自在')
-        expect(await CryptoUtils.completeDecrypt(sealed.encryptedData, sealed.iv)).toBe(heartSutra().text)
+        const record = JSON.parse(await CryptoUtils.completeDecrypt(sealed.encryptedData, sealed.iv))
+        expect(record).toMatchObject({ name: '般若波罗蜜多心经', wordCount: 260 })
+        const chars = JSON.parse(record.content) as Array<{ hz: string; py: string }>
+        expect(chars.map((c) => c.hz).join('')).toBe(heartSutra().text)
+        expect(chars[0]).toEqual({ hz: '观', py: 'guān' })
       },
     },
     {
@@ -118,7 +122,9 @@ describe('WriteService', () => {
       wire: { method: 'GET', path: '/app/hand-copy-scripture/record', query: '?isCompleted=0' },
       returns: 'envelope',
       after: (_d, r) =>
-        expect((r as ApiResponse<Array<{ id: number }>>).data!.map((x) => x.id)).toEqual([20001]),
+        expect((r as ApiResponse<Array<Record<string, unknown>>>).data).toEqual([
+          expect.objectContaining({ scriptureId: 6, name: '般若波罗蜜多心经', halfProgress: 4, totalWord: 260 }),
+        ]),
     },
     {
       name: 'a tap copy with nothing to resume answers null data',
@@ -167,8 +173,8 @@ describe('WriteService', () => {
       wire: { method: 'GET', path: '/app/buddhism-scripture/list-by-people-word', query: '' },
       returns: 'envelope',
       after: (_d, r) => {
-        const ranks = (r as ApiResponse<{ list: Array<{ userId: number; wordCount: number }> }>).data!.list
-        expect(ranks[0]).toMatchObject({ userId: 3, wordCount: 9100 + 260 })
+        const ranks = (r as ApiResponse<{ list: Array<{ userId: number; word: number }> }>).data!.list
+        expect(ranks[0]).toMatchObject({ userId: 3, word: 9100 + 260 })
       },
     },
     {
