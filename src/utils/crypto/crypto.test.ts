@@ -156,9 +156,8 @@ describe('the device key exchange', () => {
     await _initCryptoAndSubmit()
     const sealed = parseSealedText((await new WriteService().getDetailApi(7)).data)!
     await _initCryptoAndSubmit()
-    expect(await CryptoUtils.completeDecrypt(sealed.encryptedData, sealed.iv)).toBe(
-      '一切有为法如梦幻泡影如露亦如电应作如是观',
-    )
+    const opened = JSON.parse(await CryptoUtils.completeDecrypt(sealed.encryptedData, sealed.iv)) as { name: string }
+    expect(opened.name).toBe('金刚经·四句偈')
   })
 
   it('lets a decryption started during an exchange wait for the key the server ends up holding', async () => {
