@@ -34,7 +34,12 @@ const userTab: TabDef = {
 
 export const NORMAL_TABS: readonly TabDef[] = [
   homeTab,
-  { name: 'disabuse', ...icon('disabuse'), label: '解惑', page: markRaw(TabPlaceholder) },
+  {
+    name: 'disabuse',
+    ...icon('disabuse'),
+    label: '解惑',
+    page: markRaw(defineAsyncComponent(() => import('@/pages/disabuse/DisabusePage.vue'))),
+  },
   { name: 'buddhist', ...icon('video'), label: '学佛', page: markRaw(TabPlaceholder) },
   {
     name: 'news',
