@@ -7,6 +7,16 @@ import { personOf, publicInfo } from './people'
 
 const MAX_CONTENT = 2000
 const MAX_IMAGES = 9
+const MAX_FILL = 1000
+const FILL_TEXTS = [
+  '今日早课圆满，心中清净，回向法界众生。',
+  '请教各位师兄，诵经时总是走神，该如何摄心？',
+  '随喜大家的功德，一起精进念佛。',
+  '读《金刚经》至“凡所有相，皆是虚妄”，若有所悟。',
+  '家中供佛的鲜花每日更换，是否需要特别的仪轨？',
+  '晚课后静坐二十分钟，妄念渐少，感恩三宝加持。',
+  '第一次参加放生法会，记录一下心得。',
+]
 
 interface Post {
   postId: number
@@ -311,6 +321,32 @@ export function register(app: Hono, s: DemoState): void {
       return ok(c, true)
     }),
   )
+  // A long feed for the benchmark: `count` generated posts (pictures, every fifth one a video),
+  // older than the seeded ones so that those still lead the lists.
+  app.post('/demo/community/fill', async (c) => {
+    const count = wholeNumber((await jsonBody(c))?.count)
+    if (count === null || count < 1 || count > MAX_FILL) return c.json({ error: `"count" must be 1..${MAX_FILL}` }, 400)
+    const authors = (db(s).people as Array<{ id: number }>).map((p) => p.id)
+    for (let i = 0; i < count; i++) {
+      const video = i % 5 === 4
+      posts().push({
+        postId: s.nextId(),
+        userId: authors[i % authors.length],
+        ownerId: authors[i % authors.length],
+        content: FILL_TEXTS[i % FILL_TEXTS.length] + (i % 3 === 0 ? FILL_TEXTS[(i + 1) % FILL_TEXTS.length] : ''),
+        images: video ? [] : Array.from({ length: (i % 3) + 1 }, (_, n) => `admin/demo/post/fill-${i}-${n}.png`),
+        videoSrc: video ? 'admin/demo/video/post-7006.mp4' : undefined,
+        videoPoster: video ? 'admin/demo/video/post-7006.png' : undefined,
+        videoW: video ? 720 : undefined,
+        videoH: video ? 1280 : undefined,
+        viewCount: 20 + ((i * 37) % 900),
+        likes: [],
+        createTime: minutesAgoText(10_000 + i * 30),
+        auditStatus: 'APPROVED',
+      })
+    }
+    return c.json({ ok: true, total: posts().length })
+  })
   app.get(
     '/app/forums-v2/delete-my-reply',
     signedIn(s, (c, uid) => {
