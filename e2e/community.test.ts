@@ -205,3 +205,28 @@ test.describe('failures', () => {
     await expect(list(page).locator('[data-testid="post-card"]').first()).toBeVisible()
   })
 })
+
+test.describe('reply page', () => {
+  test('answers the post named by text arguments and goes back with "refresh"', async ({ page, demo }) => {
+    await openTab(page)
+    const result = page.evaluate(
+      () =>
+        (window as any).__pelumo.nav.toNamed('/reply', {
+          content: '每天念佛总是妄念很多',
+          postId: '7001',
+          toUserId: '3',
+        }) as Promise<unknown>,
+    )
+    await expect(page.getByTestId('answered')).toHaveText('每天念佛总是妄念很多')
+    await page.locator('.reply-page__button').tap()
+    await expect(toast(page, '请填写回答内容')).toBeVisible()
+    await page.getByLabel('回答内容').fill('一句一句念清楚')
+    await page.locator('.reply-page__button').tap()
+    await expect(toast(page, '发布成功')).toBeVisible()
+    expect(await result).toBe('refresh')
+    const sent = demo.backend.state.requests.filter((r) => r.path.startsWith('/app/forums-v2/reply'))
+    expect(sent.map((r) => [r.path, r.body])).toEqual([
+      ['/app/forums-v2/reply', { content: '一句一句念清楚', postId: 7001, toUserId: 3 }],
+    ])
+  })
+})

@@ -347,6 +347,9 @@ try {
             const STEP = 120 // px a frame: a brisk, steady scroll
             const list = document.querySelector('[data-testid="post-list"]')
             const frames = []
+            // Live collections: counting them each frame costs no layout.
+            const liveVideos = document.getElementsByTagName('video')
+            const liveCards = list.getElementsByClassName('disabuse-item')
             let videos = 0
             let cards = 0
             let last = performance.now()
@@ -354,8 +357,8 @@ try {
               const now = performance.now()
               frames.push(now - last)
               last = now
-              videos = Math.max(videos, document.querySelectorAll('video').length)
-              cards = Math.max(cards, list.querySelectorAll('[data-testid="post-card"]').length)
+              videos = Math.max(videos, liveVideos.length)
+              cards = Math.max(cards, liveCards.length)
               const end = list.scrollHeight - list.clientHeight
               if (list.scrollTop >= end - 1 || frames.length > 6000) {
                 resolve({ frames: frames.slice(1), videos, cards })

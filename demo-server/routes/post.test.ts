@@ -198,5 +198,9 @@ describe('a long feed for the benchmark', () => {
     expect(last.list).toHaveLength(3)
     const videos = (await call('GET', '/app/forums-v2/get-post-list?current=1&size=100&tag=VIDEO')).data
     expect(videos.total).toBe(102)
+    // Its pictures are served as PNG photos.
+    const picture = await app.request(`/demo/img/${last.list[0].images[0]}`)
+    expect(picture.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await picture.arrayBuffer()).slice(1, 4)).toEqual(new Uint8Array([0x50, 0x4e, 0x47]))
   })
 })

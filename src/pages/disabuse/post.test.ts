@@ -3,6 +3,7 @@ import dayjs from 'dayjs'
 import {
   INITIAL_CERT,
   applyLike,
+  askCert,
   certBadgeOf,
   levelBadgeOf,
   readCert,
@@ -119,5 +120,20 @@ describe('post record readers', () => {
     expect(replyTimeText(old.format('YYYY-MM-DD HH:mm:ss'))).toBe(old.format('MM月DD日'))
     const recent = dayjs().subtract(3, 'hour')
     if (recent.isSame(dayjs(), 'day')) expect(replyTimeText(recent.format('YYYY-MM-DD HH:mm:ss'))).toBe('3小时前')
+  })
+})
+
+describe('certification asks', () => {
+  it('are shared per author for a minute; a failed ask is asked again', async () => {
+    const asked: number[] = []
+    const ask = (id: number) => (asked.push(id), id === 99 ? Promise.reject(new Error('lost')) : Promise.resolve({ id }))
+    const t = 1_000_000
+    await askCert(501, ask, t)
+    await askCert(501, ask, t + 59_000)
+    await askCert(502, ask, t)
+    await askCert(501, ask, t + 61_000)
+    await expect(askCert(99, ask, t)).rejects.toThrow()
+    await expect(askCert(99, ask, t + 1)).rejects.toThrow()
+    expect(asked).toEqual([501, 502, 501, 99, 99])
   })
 })

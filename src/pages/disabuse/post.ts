@@ -175,6 +175,20 @@ export function readCert(data: unknown, before: PosterCert): PosterCert {
   }
 }
 
+// A feed shows the same authors again and again: their certification is asked once a minute, not
+// once a card (a failed ask is not kept).
+const CERT_TTL_MS = 60_000
+const certAsks = new Map<number, { at: number; answer: Promise<unknown> }>()
+
+export function askCert(userId: number, ask: (id: number) => Promise<unknown>, now = Date.now()): Promise<unknown> {
+  const held = certAsks.get(userId)
+  if (held && now - held.at < CERT_TTL_MS) return held.answer
+  const answer = ask(userId)
+  certAsks.set(userId, { at: now, answer })
+  answer.catch(() => certAsks.get(userId)?.answer === answer && certAsks.delete(userId))
+  return answer
+}
+
 /** The badge of a shown label: the three named ones, else the lay badge. */
 export function certBadgeOf(label: string): string {
   if (label === '') return ''
