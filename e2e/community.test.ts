@@ -230,3 +230,24 @@ test.describe('reply page', () => {
     ])
   })
 })
+
+test.describe('editing', () => {
+  test('an own post opens with its text, and a saved edit goes back with "refresh"', async ({ page, demo }) => {
+    await openTab(page)
+    const result = page.evaluate(
+      () => (window as any).__pelumo.nav.toNamed('/publish', { postId: 7007, post: {} }) as Promise<unknown>,
+    )
+    const field = page.getByLabel('解惑内容')
+    await expect(field).toHaveValue(/心经/)
+    // Editing offers no anonymity.
+    await expect(page.getByText('匿名发贴')).toHaveCount(0)
+    await field.fill('坚持抄写《心经》第三十一天，字字入心。')
+    await page.locator('.publish-page__send').tap()
+    await expect(toast(page, '修改成功')).toBeVisible()
+    expect(await result).toBe('refresh')
+    const sent = demo.backend.state.requests.filter((r) => r.path === '/app/forums-v2/update-post')
+    expect(sent.map((r) => r.body)).toEqual([
+      { postId: 7007, content: '坚持抄写《心经》第三十一天，字字入心。', images: expect.any(Array), videoSrc: '', videoPoster: '' },
+    ])
+  })
+})
