@@ -357,6 +357,88 @@ try {
     )
     await context.close()
   }
+
+  // The community feed: 500 posts with pictures (every fifth a video), loaded page by page as a
+  // user's pull-ups would, then scrolled from top to end under 4x CPU slowdown: the 95th-percentile
+  // frame time and the most <video> elements alive at once (only the card in view may hold one).
+  {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    })
+    await context.addInitScript(() => localStorage.setItem('pelumo.isFirstTime', 'false'))
+    const page = await context.newPage()
+    await page.goto(e2eOrigin + '/')
+    await page.waitForFunction(() => window.__pelumo?.nav.currentRoute === '/', null, { timeout: 30000 })
+    const filled = await page.request.post(e2eOrigin + '/demo/community/fill', { data: { count: 500 } })
+    if (!filled.ok()) throw new Error('the demo could not fill the community feed')
+    const cdp = await context.newCDPSession(page)
+    async function feed(tab, label) {
+      await page.evaluate((name) => {
+        const el = name
+          ? [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent?.trim() === name)
+          : document.querySelector('[data-tab="disabuse"]')
+        el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+      }, tab)
+      await page.locator('[data-testid="post-card"]').first().waitFor({ timeout: 30000 })
+      // Every page, as pull-ups at the end ask them.
+      const pages = await page.evaluate(async () => {
+        const list = document.querySelector('[data-testid="post-list"]')
+        const footer = () => list.querySelector('[data-testid="list-footer"]')?.textContent ?? ''
+        let asks = 0
+        while (!footer().includes('没有更多了') && asks < 200) {
+          list.scrollTop = list.scrollHeight
+          list.dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true }))
+          asks++
+          await new Promise((r) => setTimeout(r, 120))
+        }
+        list.scrollTop = 0
+        return asks
+      })
+      await page.waitForTimeout(800)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const run = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const STEP = 120 // px a frame: a brisk, steady scroll
+            const list = document.querySelector('[data-testid="post-list"]')
+            const frames = []
+            // Live collections: counting them each frame costs no layout.
+            const liveVideos = document.getElementsByTagName('video')
+            const liveCards = list.getElementsByClassName('disabuse-item')
+            let videos = 0
+            let cards = 0
+            let last = performance.now()
+            const step = () => {
+              const now = performance.now()
+              frames.push(now - last)
+              last = now
+              videos = Math.max(videos, liveVideos.length)
+              cards = Math.max(cards, liveCards.length)
+              const end = list.scrollHeight - list.clientHeight
+              if (list.scrollTop >= end - 1 || frames.length > 6000) {
+                resolve({ frames: frames.slice(1), videos, cards })
+                return
+              }
+              list.scrollTop = Math.min(end, list.scrollTop + STEP)
+              requestAnimationFrame(step)
+            }
+            requestAnimationFrame(step)
+          }),
+      )
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      const sorted = [...run.frames].sort((a, b) => a - b)
+      const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]
+      console.log(
+        `Community ${label} (4x CPU slowdown, ${pages} pull-ups): scrolled to the end in ${run.frames.length} frames, p95 frame ${p95.toFixed(1)} ms (goal under 20 ms), median ${median(run.frames).toFixed(1)} ms; at most ${run.cards} cards and ${run.videos} <video> elements in the page`,
+      )
+    }
+    await feed(null, 'feed, 500 posts with pictures')
+    await feed('视频', 'video list, 100 video posts')
+    await context.close()
+  }
 } catch (e) {
   console.error(e instanceof Error ? e.message : e)
   process.exitCode = 1

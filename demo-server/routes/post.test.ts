@@ -183,3 +183,24 @@ describe('short videos', () => {
     })
   })
 })
+
+describe('a long feed for the benchmark', () => {
+  it('fills the newest list page by page, the seeded posts still first', async () => {
+    const { app, call } = setup()
+    const fill = (body: unknown) =>
+      app.request('/demo/community/fill', { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+    expect((await fill({ count: 0 })).status).toBe(400)
+    expect((await fill({ count: 500 })).status).toBe(200)
+    const first = (await call('GET', '/app/forums-v2/get-post-list?current=1&size=10&tag=NEW')).data
+    expect(first.total).toBe(513)
+    expect(first.list[0].postId).toBe(7001)
+    const last = (await call('GET', '/app/forums-v2/get-post-list?current=52&size=10&tag=NEW')).data
+    expect(last.list).toHaveLength(3)
+    const videos = (await call('GET', '/app/forums-v2/get-post-list?current=1&size=100&tag=VIDEO')).data
+    expect(videos.total).toBe(102)
+    // Its pictures are served as PNG photos.
+    const picture = await app.request(`/demo/img/${last.list[0].images[0]}`)
+    expect(picture.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await picture.arrayBuffer()).slice(1, 4)).toEqual(new Uint8Array([0x50, 0x4e, 0x47]))
+  })
+})

@@ -1,12 +1,24 @@
+import { deflateSync } from 'node:zlib'
 import type { Context, Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, ok } from '../envelope'
 import { minutesAgoText } from '../days'
 import { jsonBody, pageOf, seedConfig, signedIn, userIdOf, wholeNumber } from './support'
 import { personOf, publicInfo } from './people'
+import { keepFile } from '../uploads'
 
 const MAX_CONTENT = 2000
 const MAX_IMAGES = 9
+const MAX_FILL = 1000
+const FILL_TEXTS = [
+  '今日早课圆满，心中清净，回向法界众生。',
+  '请教各位师兄，诵经时总是走神，该如何摄心？',
+  '随喜大家的功德，一起精进念佛。',
+  '读《金刚经》至“凡所有相，皆是虚妄”，若有所悟。',
+  '家中供佛的鲜花每日更换，是否需要特别的仪轨？',
+  '晚课后静坐二十分钟，妄念渐少，感恩三宝加持。',
+  '第一次参加放生法会，记录一下心得。',
+]
 
 interface Post {
   postId: number
@@ -52,6 +64,55 @@ function seed(s: DemoState): void {
     ...r,
     createTime: minutesAgoText(minutesAgo),
   })) as Reply[]
+}
+
+// The long feed's pictures are PNG photos as a real backend serves them (the generated key
+// pictures are SVG, which a browser draws on its main thread: no fair measure of a feed).
+const FILL_PHOTOS = 40
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function pngChunk(type: string, data: Uint8Array): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'ascii')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
+  return Buffer.concat([head, data, crc])
+}
+/** A soft two-colour photo-like picture, different for each seed. */
+export function photoPng(seed: number, size = 480): Uint8Array<ArrayBuffer> {
+  const hue = (seed * 47) % 360
+  const rgb = (h: number, l: number) => {
+    const f = (n: number) => {
+      const k = (n + h / 30) % 12
+      return Math.round(255 * (l - 0.35 * Math.min(l, 1 - l) * Math.max(-1, Math.min(k - 3, 9 - k, 1))))
+    }
+    return [f(0), f(8), f(4)]
+  }
+  const [a, b] = [rgb(hue, 0.72), rgb((hue + 60) % 360, 0.45)]
+  const raw = Buffer.alloc((size * 3 + 1) * size)
+  for (let y = 0; y < size; y++) {
+    const row = y * (size * 3 + 1)
+    for (let x = 0; x < size; x++) {
+      const t = (x + y) / (2 * size) + 0.08 * Math.sin((x * (seed % 7 + 2)) / 40 + y / 55)
+      for (let c = 0; c < 3; c++) raw[row + 1 + x * 3 + c] = Math.max(0, Math.min(255, a[c] + (b[c] - a[c]) * t))
+    }
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(size, 0)
+  ihdr.writeUInt32BE(size, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  const png = Buffer.concat([sig, pngChunk('IHDR', ihdr), pngChunk('IDAT', deflateSync(raw)), pngChunk('IEND', new Uint8Array())])
+  return new Uint8Array(png)
 }
 
 const strings = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string')
@@ -311,6 +372,35 @@ export function register(app: Hono, s: DemoState): void {
       return ok(c, true)
     }),
   )
+  // A long feed for the benchmark: `count` generated posts (pictures, every fifth one a video),
+  // older than the seeded ones so that those still lead the lists.
+  app.post('/demo/community/fill', async (c) => {
+    const count = wholeNumber((await jsonBody(c))?.count)
+    if (count === null || count < 1 || count > MAX_FILL) return c.json({ error: `"count" must be 1..${MAX_FILL}` }, 400)
+    const authors = (db(s).people as Array<{ id: number }>).map((p) => p.id)
+    const photos = Array.from({ length: FILL_PHOTOS }, (_, n) =>
+      keepFile(app, 'admin/demo/fill', { type: 'image/png', ext: 'png', bytes: photoPng(n) }),
+    )
+    for (let i = 0; i < count; i++) {
+      const video = i % 5 === 4
+      posts().push({
+        postId: s.nextId(),
+        userId: authors[i % authors.length],
+        ownerId: authors[i % authors.length],
+        content: FILL_TEXTS[i % FILL_TEXTS.length] + (i % 3 === 0 ? FILL_TEXTS[(i + 1) % FILL_TEXTS.length] : ''),
+        images: video ? [] : Array.from({ length: (i % 3) + 1 }, (_, n) => photos[(i * 3 + n) % FILL_PHOTOS]),
+        videoSrc: video ? 'admin/demo/video/post-7006.mp4' : undefined,
+        videoPoster: video ? 'admin/demo/video/post-7006.png' : undefined,
+        videoW: video ? 720 : undefined,
+        videoH: video ? 1280 : undefined,
+        viewCount: 20 + ((i * 37) % 900),
+        likes: [],
+        createTime: minutesAgoText(10_000 + i * 30),
+        auditStatus: 'APPROVED',
+      })
+    }
+    return c.json({ ok: true, total: posts().length })
+  })
   app.get(
     '/app/forums-v2/delete-my-reply',
     signedIn(s, (c, uid) => {

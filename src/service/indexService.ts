@@ -53,8 +53,9 @@ export class IndexService {
     return post('/app/forums-v2/like', { targetId, targetType: 'REPLY' })
   }
 
+  /** The envelope: the like is shown only once the server has accepted it. */
   likeV2DisabuseApi(postId: number) {
-    return post('/app/forums-v2/like-v2', undefined, { params: { postId } }).then(dataOf)
+    return post('/app/forums-v2/like-v2', undefined, { params: { postId } })
   }
 
   /** `tag`: "HOT", "NEW", "CBETA" or "VIDEO". */

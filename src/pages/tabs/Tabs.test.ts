@@ -63,9 +63,10 @@ describe('Tabs', () => {
       expect(activeTab(w)).toBe(name)
     }
     await vi.waitFor(() => expect(w.find('.tabs-page__body .user-page').exists()).toBe(true), { timeout: 5000 })
-    // The tabs still without their feature show the empty view.
     await items(w)[1].trigger('click')
-    expect(w.find('.tabs-page__body .empty-image').exists()).toBe(true)
+    await vi.waitFor(() => expect(w.find('.tabs-page__body .disabuse-page').exists()).toBe(true), { timeout: 5000 })
+    await items(w)[2].trigger('click')
+    await vi.waitFor(() => expect(w.find('.tabs-page__body .learn-hub').exists()).toBe(true), { timeout: 5000 })
   })
 
   it('every tap on the practice tab refreshes its header, task, notice and ranking, even when selected', async () => {

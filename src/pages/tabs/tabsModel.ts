@@ -2,7 +2,6 @@ import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import { asArray, asString } from '@/models/json'
 import { RandomService } from '@/service/randomService'
 import { randomInt } from '@/utils/crypto/random'
-import TabPlaceholder from './widgets/TabPlaceholder.vue'
 import { log } from '@/utils/log'
 
 export interface TabDef {
@@ -21,7 +20,7 @@ const icon = (name: string) => ({
   selectedIcon: `assets/images/icon/${name}-selected.svg`,
 })
 
-// The tab pages arrive with their features; each tab shows the empty view until then.
+// Each tab's page is its own lazy chunk.
 const homeTab: TabDef = {
   name: 'index',
   ...icon('index'),
@@ -36,7 +35,12 @@ const userTab: TabDef = {
 
 export const NORMAL_TABS: readonly TabDef[] = [
   homeTab,
-  { name: 'disabuse', ...icon('disabuse'), label: '解惑', page: markRaw(TabPlaceholder) },
+  {
+    name: 'disabuse',
+    ...icon('disabuse'),
+    label: '解惑',
+    page: markRaw(defineAsyncComponent(() => import('@/pages/disabuse/DisabusePage.vue'))),
+  },
   {
     name: 'buddhist',
     ...icon('video'),
