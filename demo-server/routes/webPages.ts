@@ -41,6 +41,7 @@ const SIMPLE_PAGES = new Set([
   'xiuxing',
   'xiuxing/report',
   'xiuxing/detail',
+  'fojing/fashi',
 ])
 
 /** The app's web pages (agreements, bridge samples), served on the app's own origin under /h5/. */

@@ -65,6 +65,9 @@
     'xiuxing/detail': function () {
       return { title: '修行等级', detail: '示例页面' }
     },
+    'fojing/fashi': function () {
+      return { title: '法师解惑', detail: '添加法师微信，请教读经中的疑问' }
+    },
   }
 
   var known = Object.prototype.hasOwnProperty.call(PAGES, path)
