@@ -43,6 +43,7 @@ const SIMPLE_PAGES = new Set([
   'xiuxing/report',
   'xiuxing/detail',
   'share-video',
+  'fojing/fashi',
 ])
 
 /** The app's web pages (agreements, bridge samples), served on the app's own origin under /h5/. */

@@ -72,6 +72,9 @@
       var id = query.get('id') || ''
       return { title: '短视频', detail: id ? '分享的短视频 ' + id : '视频不存在' }
     },
+    'fojing/fashi': function () {
+      return { title: '法师解惑', detail: '添加法师微信，请教读经中的疑问' }
+    },
   }
 
   var known = Object.prototype.hasOwnProperty.call(PAGES, path)

@@ -1,5 +1,8 @@
+import { useUserController } from '@/controllers/userController'
 import type { SectionType } from '@/models/reading'
 import { log } from '@/utils/log'
+import { showBottomSheet, showDialogPopup } from '@/widgets/popups'
+import { QR_IMAGE } from './quoteCard'
 
 /** The part of a section that comments, quote cards and reports are about. */
 export interface SectionCommentArgs {
@@ -15,16 +18,25 @@ export interface SectionCommentArgs {
 
 /**
  * The action sheet of a section part (quote card, ask a master, comment, report). `onComment`
- * runs after a comment was posted from it. Filled in by the section actions.
+ * runs after a comment was posted from it. `vernacular` is "" for the classical part.
  */
-export function openSectionActions(o: {
+export async function openSectionActions(o: {
   classical: string
   vernacular: string
   contentId: number
   commentArgs: SectionCommentArgs
   onComment: () => void
-}): void {
-  log.debug('section actions', o.commentArgs.sectionId)
+}): Promise<void> {
+  const { default: ShareBottomSheet } = await import('./widgets/ShareBottomSheet.vue')
+  await showBottomSheet(ShareBottomSheet, o)
+}
+
+/** The quote card of a section part, titled with the work open in the reader. */
+export async function openQuoteCard(o: { classical: string; vernacular: string }): Promise<void> {
+  const title = useUserController().bookName
+  const { default: ShareWidget } = await import('./widgets/ShareWidget.vue')
+  // The card fills the screen, so no barrier is left to close it by accident.
+  await showDialogPopup(ShareWidget, { title, subtitle: '', ...o, qrImage: QR_IMAGE })
 }
 
 // A second tap while the sheets' chunk is still loading would open a second sheet.

@@ -1,0 +1,88 @@
+import { inject, provide, type InjectionKey } from 'vue'
+import { afterNextFrame } from '@/utils/nextFrame'
+
+/** How long the list must rest before the sections on screen ask for their counts. */
+export const COUNT_DELAY_MS = 150
+/** ...and for how many drawn frames: on a slow phone one frame of a fling can outlast the delay. */
+export const QUIET_FRAMES = 3
+
+/**
+ * Holds back the sections' comment-count requests while the list moves: a section asks once the
+ * list has rested a moment with it mounted, so the hundreds flung past ask nothing (and a fling is
+ * not slowed by their requests). Without a list around it (a section alone) it waits the same time.
+ */
+export class CountGate {
+  private readonly waiting = new Set<() => void>()
+  private timeUp = false
+  private quietFrames = 0
+  private cancelFrame: (() => void) | null = null
+  private timer: ReturnType<typeof setTimeout> | undefined
+
+  constructor(private readonly delayMs = COUNT_DELAY_MS) {}
+
+  /** Runs `ask` once the list rests; the function returned drops it (the section went away). */
+  enqueue(ask: () => void): () => void {
+    if (this.waiting.size === 0) this.restart()
+    this.waiting.add(ask)
+    return () => this.waiting.delete(ask)
+  }
+
+  /** The list moved: what waits, waits on. */
+  moved(): void {
+    if (this.waiting.size > 0) this.restart()
+  }
+
+  dispose(): void {
+    this.stop()
+    this.waiting.clear()
+  }
+
+  private restart(): void {
+    this.stop()
+    this.timeUp = false
+    this.quietFrames = 0
+    this.timer = setTimeout(() => {
+      this.timer = undefined
+      this.timeUp = true
+      this.check()
+    }, this.delayMs)
+    this.countFrame()
+  }
+
+  private countFrame(): void {
+    this.cancelFrame = afterNextFrame(() => {
+      this.quietFrames++
+      if (this.quietFrames < QUIET_FRAMES) this.countFrame()
+      else {
+        this.cancelFrame = null
+        this.check()
+      }
+    })
+  }
+
+  private check(): void {
+    if (this.quietFrames < QUIET_FRAMES || !this.timeUp) return
+    this.stop()
+    const asks = [...this.waiting]
+    this.waiting.clear()
+    for (const ask of asks) ask()
+  }
+
+  private stop(): void {
+    clearTimeout(this.timer)
+    this.timer = undefined
+    this.cancelFrame?.()
+    this.cancelFrame = null
+  }
+}
+
+const KEY: InjectionKey<CountGate> = Symbol('CountGate')
+
+export function provideCountGate(gate: CountGate): void {
+  provide(KEY, gate)
+}
+
+/** The list's gate, or one of the section's own. */
+export function useCountGate(): CountGate {
+  return inject(KEY, null) ?? new CountGate()
+}
