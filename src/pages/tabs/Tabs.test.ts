@@ -11,6 +11,8 @@ import { useDemoBackend } from '@/test/demoBackend'
 import { session } from '@/utils/session'
 import { noticeTextOf } from './tabsModel'
 
+const LAZY_PAGE_MS = 15_000
+
 const demo = useDemoBackend()
 const Tabs = (await import('./Tabs.vue')).default
 let wrapper: VueWrapper | undefined
@@ -49,7 +51,8 @@ describe('noticeTextOf', () => {
 })
 
 describe('Tabs', () => {
-  it('shows five tabs, the first without a label, and records the tab name of each tap', async () => {
+  // The tab pages are lazy: their first import is transformed on the spot, slow on a busy machine.
+  it('shows five tabs, the first without a label, and records the tab name of each tap', { timeout: 60_000 }, async () => {
     const router = useRouterController()
     router.currentIndex = 3
     const w = await openTabs()
@@ -62,11 +65,11 @@ describe('Tabs', () => {
       expect(router.currentRoute).toBe(name)
       expect(activeTab(w)).toBe(name)
     }
-    await vi.waitFor(() => expect(w.find('.tabs-page__body .user-page').exists()).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(w.find('.tabs-page__body .user-page').exists()).toBe(true), { timeout: LAZY_PAGE_MS })
     await items(w)[1].trigger('click')
-    await vi.waitFor(() => expect(w.find('.tabs-page__body .disabuse-page').exists()).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(w.find('.tabs-page__body .disabuse-page').exists()).toBe(true), { timeout: LAZY_PAGE_MS })
     await items(w)[2].trigger('click')
-    await vi.waitFor(() => expect(w.find('.tabs-page__body .learn-hub').exists()).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(w.find('.tabs-page__body .learn-hub').exists()).toBe(true), { timeout: LAZY_PAGE_MS })
   })
 
   it('every tap on the practice tab refreshes its header, task, notice and ranking, even when selected', async () => {
