@@ -248,9 +248,13 @@ test("the elder home's copying row opens the start page for its scripture, whose
   await expect.poll(() => topRoute(page)).toBe('/clickWritePage')
   // Elder mode: five characters a row.
   await expect(cell(page, 0)).toBeVisible()
-  const [a, b] = await Promise.all([cell(page, 0).boundingBox(), cell(page, 5).boundingBox()])
-  expect(b!.y).toBeGreaterThan(a!.y)
-  expect(Math.abs(b!.x - a!.x)).toBeLessThan(2)
+  // Polled: the grid settles once its fonts have loaded.
+  await expect
+    .poll(async () => {
+      const [a, b] = await Promise.all([cell(page, 0).boundingBox(), cell(page, 5).boundingBox()])
+      return a !== null && b !== null && b.y > a.y && Math.abs(b.x - a.x) < 2
+    })
+    .toBe(true)
 })
 
 test('on a zoomed canvas the ink lands under the pen', async ({ page }) => {
