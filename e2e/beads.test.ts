@@ -31,6 +31,8 @@ const poster = (page: Page) => page.getByRole('dialog', { name: '分享海报' }
 const current = (page: Page) => page.getByTestId('current-count')
 
 test.describe('prayer beads', () => {
+  // Each walk taps the bead over a hundred times, 300 ms apart: long on a busy machine.
+  test.describe.configure({ timeout: 90_000 })
   test.beforeEach(({ demo }) => {
     demo.backend.state.db.indexHome.notice = {}
   })

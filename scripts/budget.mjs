@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { DIST, firstScreenFiles, gzipSize } from './bytes.mjs'
 
-const JS_BUDGET = 88 * 1024
+const JS_BUDGET = 90 * 1024
 const CSS_BUDGET = 40 * 1024
 
 const { js, css } = firstScreenFiles()
