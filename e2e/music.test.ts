@@ -216,14 +216,14 @@ test('"加到歌单" adds the playing piece to the own sheet tapped and comes ba
   await page.getByRole('button', { name: '加到歌单' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/customSheet')
   await expect(page.getByText('2首')).toBeVisible()
-  await page.getByText('我的常听').tap()
+  await page.getByText('我的常听', { exact: true }).tap()
   await expect(page.getByText('添加成功')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe('/musicPlay')
 
   // In browse mode the sheet opens its page, the piece at its end.
   await open(page, '/customSheet')
   await expect(page.getByText('3首')).toBeVisible()
-  await page.getByText('我的常听').tap()
+  await page.getByText('我的常听', { exact: true }).tap()
   await expect.poll(() => topRoute(page)).toBe('/musicList')
   await expect(page.getByText('全部播放（3）')).toBeVisible()
   await expect(on(page, '/musicList').locator('.music-list__title').last()).toHaveText('三皈依')
@@ -242,13 +242,13 @@ test('deleting an own sheet asks first; a refusal says so and keeps it', async (
   await remove.tap()
   await page.getByRole('button', { name: '确定' }).tap()
   await expect(page.getByText('删除失败')).toBeVisible()
-  await expect(page.getByText('我的常听')).toBeVisible()
+  await expect(page.getByText('我的常听', { exact: true })).toBeVisible()
 
   await remove.tap()
   await page.getByRole('button', { name: '确定' }).tap()
   await expect(page.getByText('删除成功')).toBeVisible()
   await expect(page.getByText('0 张歌单')).toBeVisible()
-  await expect(page.getByText('我的常听')).toHaveCount(0)
+  await expect(page.getByText('我的常听', { exact: true })).toHaveCount(0)
   await expect(page.getByRole('button', { name: '新建歌单' })).toBeVisible()
 })
 

@@ -45,8 +45,8 @@ const EVAL_TIMEOUT_MS = 5000
 export function channelScript(token: string): string {
   return `;(function () {
   var tag = ${JSON.stringify(CHANNEL)}, token = ${JSON.stringify(token)}
-  if (!window.mobileApp || window.__pelumoChannel === token) return
-  window.__pelumoChannel = token
+  if (!window.mobileApp || window.__appChannelToken === token) return
+  window.__appChannelToken = token
   function post(detail) {
     detail.channel = tag; detail.token = token; detail.origin = location.origin
     window.mobileApp.postMessage({ detail: detail })
@@ -54,7 +54,7 @@ export function channelScript(token: string): string {
   var entry = window.appWebView && window.appWebView._callHandler ? window.appWebView : {}
   entry._callHandler = function (name, id, argsJson) { post({ kind: 'call', name: String(name), id: id, args: String(argsJson) }) }
   window.appWebView = entry
-  window.__pelumoEval = function (id, source) {
+  window.__appChannelEval = function (id, source) {
     var out = { kind: 'eval', id: id }
     try { var v = (0, eval)(source); out.value = v === undefined ? null : JSON.parse(JSON.stringify(v)) }
     catch (e) { out.error = String(e && e.message || e) }
@@ -146,7 +146,7 @@ export class NativeWebView implements WebView {
         reject(new Error('evaluation timed out'))
       }, EVAL_TIMEOUT_MS)
       this.pending.set(id, { resolve, reject, timer })
-      const code = `window.__pelumoEval && window.__pelumoEval(${JSON.stringify(id)}, ${JSON.stringify(source)})`
+      const code = `window.__appChannelEval && window.__appChannelEval(${JSON.stringify(id)}, ${JSON.stringify(source)})`
       this.plugin.executeScript({ code }).catch((e: unknown) => {
         clearTimeout(timer)
         this.pending.delete(id)
