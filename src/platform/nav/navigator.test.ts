@@ -184,7 +184,11 @@ describe('PageStack view', () => {
     await nextTick()
     expect(wrapper.find('.home').exists()).toBe(true)
     expect(wrapper.find('.detail').text()).toBe('detail 7')
-    expect(wrapper.findAll('.nav-page')[0].classes()).toContain('nav-covered')
+    const [covered, top] = wrapper.findAll('.nav-page')
+    expect(covered.classes()).toContain('nav-covered')
+    // Out of reach and out of the accessibility tree at once, before its visibility change lands.
+    expect([covered.attributes('inert'), covered.attributes('aria-hidden')]).toEqual(['', 'true'])
+    expect([top.attributes('inert'), top.attributes('aria-hidden')]).toEqual([undefined, undefined])
     await wrapper.find('.close').trigger('click')
     await expect(result).resolves.toBe('closed')
     expect(nav.stack.map((e) => e.name)).toEqual(['/', '/detail'])
