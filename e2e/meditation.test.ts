@@ -108,7 +108,7 @@ test('the sleep list plays the tapped audio and the sleep timer stops it, chosen
   await page.getByRole('button', { name: '雨夜禅房' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/SleepPage')
   await expect(page.getByRole('heading', { name: '雨夜禅房' })).toBeVisible()
-  const toggle = page.locator('.sleep-page__controls').getByRole('button', { name: '暂停' })
+  const toggle = page.locator('.full-player__controls').getByRole('button', { name: '暂停' })
   await expect(toggle).toBeVisible()
   await expect.poll(async () => (await player(page)).title).toBe('雨夜禅房')
   expect((await player(page)).type).toBe('meditation')
@@ -137,19 +137,19 @@ test('the sleep list plays the tapped audio and the sleep timer stops it, chosen
   // The sheet stays open beneath; its close icon closes it.
   await bad.sheet.getByRole('button', { name: '关闭' }).tap()
   await expect(bad.sheet).toHaveCount(0)
-  await expect(page.locator('.sleep-page__controls').getByRole('button', { name: '播放' })).toBeVisible()
+  await expect(page.locator('.full-player__controls').getByRole('button', { name: '播放' })).toBeVisible()
   expect((await player(page)).playing).toBe(false)
 
   // The same 0 minutes after they ran out start again.
-  await page.locator('.sleep-page__controls').getByRole('button', { name: '播放' }).tap()
+  await page.locator('.full-player__controls').getByRole('button', { name: '播放' }).tap()
   await expect(toggle).toBeVisible()
   const again = await customMinutes('0')
   await expect(again.popup).toHaveCount(0)
   await again.sheet.getByRole('button', { name: '关闭' }).tap()
-  await expect(page.locator('.sleep-page__controls').getByRole('button', { name: '播放' })).toBeVisible()
+  await expect(page.locator('.full-player__controls').getByRole('button', { name: '播放' })).toBeVisible()
 
   // Leaving stops the audio; a short stay opens no result page.
-  await page.locator('.sleep-page__controls').getByRole('button', { name: '播放' }).tap()
+  await page.locator('.full-player__controls').getByRole('button', { name: '播放' }).tap()
   await expect(toggle).toBeVisible()
   await page.locator('.sleep-page__bar .van-nav-bar__left').tap()
   await expect.poll(() => topRoute(page)).toBe('/meditationList')
