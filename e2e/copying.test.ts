@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
 
 const SHOTS = process.env.SHOTS_DIR
@@ -257,17 +257,34 @@ test("the elder home's copying row opens the start page for its scripture, whose
     .toBe(true)
 })
 
+/** The box of an element once two reads in a row agree (slides and zooms have ended). */
+async function settledBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last: string | null = null
+  let box = (await target.boundingBox())!
+  await expect
+    .poll(async () => {
+      box = (await target.boundingBox())!
+      const key = JSON.stringify(box)
+      const same = key === last
+      last = key
+      return same
+    })
+    .toBe(true)
+  return box
+}
+
 test('on a zoomed canvas the ink lands under the pen', async ({ page }) => {
   await openSignedIn(page)
   await open(page, '/writePage', { id: 1 })
   const canvas = page.getByTestId('hand-canvas')
-  const before = (await canvas.boundingBox())!
+  // Measured once the page has slid in, or the pen would start beside the canvas.
+  const before = await settledBox(canvas)
   await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2)
   await page.keyboard.down('Control')
   await page.mouse.wheel(0, -140)
   await page.keyboard.up('Control')
   await expect.poll(async () => (await canvas.boundingBox())!.width).toBeGreaterThan(before.width * 1.2)
-  const zoomed = (await canvas.boundingBox())!
+  const zoomed = await settledBox(canvas)
   // A short stroke at 40 % across and 30 % down the zoomed canvas, which the area still shows.
   const [fx, fy] = [0.4, 0.3]
   const x = zoomed.x + zoomed.width * fx
