@@ -1,28 +1,26 @@
 import { Capacitor } from '@capacitor/core'
 import { PreferencesKeyValueStore, type KeyValueStore } from './kv/keyValueStore'
-import { NativeSecureStore, WebCryptoSecureStore, type SecureStore } from './secure/secureStore'
-import { BrowserDeviceInfo, NativeDeviceInfo, type DeviceInfo } from './device/deviceInfo'
+import { WebCryptoSecureStore, type SecureStore } from './secure/secureStore'
+import { BrowserDeviceInfo, type DeviceInfo } from './device/deviceInfo'
 import { CapacitorConnectivity, type Connectivity } from './network/connectivity'
-import { BrowserDeepLinks, CapacitorDeepLinks, type DeepLinks } from './deeplinks/deepLinks'
-import { BrowserUrlLauncher, NativeUrlLauncher, type UrlLauncher } from './launcher/urlLauncher'
+import { BrowserDeepLinks, type DeepLinks } from './deeplinks/deepLinks'
+import { BrowserUrlLauncher, type UrlLauncher } from './launcher/urlLauncher'
 import { BrowserPermissions, type Permissions } from './permissions/permissions'
-import { NativePermissions } from './permissions/nativePermissions'
-import { MemoryFiles, NativeFiles, type AppFiles } from './files/appFiles'
-import { BrowserIconChannel, NativeIconChannel, type IconChannel } from './icon/iconChannel'
-import { BrowserScreen, NativeScreen, type Screen } from './screen/screen'
+import { MemoryFiles, type AppFiles } from './files/appFiles'
+import { BrowserIconChannel, type IconChannel } from './icon/iconChannel'
+import { BrowserScreen, type Screen } from './screen/screen'
 import { BrowserPushClient, UnavailablePushClient, type PushClient } from './push/push'
 import { BrowserWeChat, UnavailableWeChat, type WeChat } from './wechat/wechat'
-import { BrowserImagePicker, NativeImagePicker, type ImagePicker } from './camera/imagePicker'
-import { BrowserGallerySaver, NativeGallerySaver, type GallerySaver } from './gallery/gallerySaver'
+import { BrowserImagePicker, type ImagePicker } from './camera/imagePicker'
+import { BrowserGallerySaver, type GallerySaver } from './gallery/gallerySaver'
 import { BrowserAudioService } from './audio/htmlAudioPlayer'
-import { NativeMediaSession, plainMetadata } from './audio/nativeMediaSession'
 import type { AudioService } from './audio/audioPlayer'
 import { BrowserSoundPlayer, type SoundPlayer } from './sound/shortSound'
 import { BrowserJverify, UnavailableJverify, type Jverify } from './jverify/jverify'
 import { iframeWebViews, type WebViewFactory } from './webview/webView'
 import { FakeBilling, UnavailableBilling, type Billing } from './billing/billing'
-import { ExternalOtaUpdate, NativeOtaUpdate, type OtaUpdate } from './otaUpdate/otaUpdate'
-import { BrowserVideoGallery, NativeVideoGallery, type VideoGallery } from './videoGallery/videoGallery'
+import { ExternalOtaUpdate, type OtaUpdate } from './otaUpdate/otaUpdate'
+import { BrowserVideoGallery, type VideoGallery } from './videoGallery/videoGallery'
 import { WebClipboard, type Clipboard } from './clipboard/clipboard'
 import { BrowserVibration, type Vibration } from './vibration/vibration'
 import { CountedPrivacyScreen, type PrivacyScreen } from './privacy/privacyScreen'
@@ -59,38 +57,52 @@ export interface Platform {
   privacy: PrivacyScreen
 }
 
+/**
+ * The phone's stand-in for a service until its native form is in (`platformReady`): any use
+ * throws, so nothing early can keep a secret in the clear or report a success that did not happen.
+ */
+function notReady<T extends object>(service: string): T {
+  return new Proxy({} as T, {
+    get(_, key) {
+      // Unanswered rather than thrown, so that inspecting it (or resolving a promise with it) is harmless.
+      if (typeof key === 'symbol' || key === 'then') return undefined
+      throw new Error(`platform.${service} is not ready`)
+    },
+  })
+}
+
 function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform()
   const kv = new PreferencesKeyValueStore()
+  // The phone's native forms come with `platformReady` (their own chunk); start-up waits for it.
+  const early = <T extends object>(service: string, browser: () => T): T =>
+    native ? notReady(service) : browser()
   return {
     isNative: native,
     kv,
-    secure: native ? new NativeSecureStore() : new WebCryptoSecureStore(),
-    device: native ? new NativeDeviceInfo() : new BrowserDeviceInfo(),
+    secure: early('secure', () => new WebCryptoSecureStore()),
+    device: early('device', () => new BrowserDeviceInfo()),
     connectivity: new CapacitorConnectivity(),
-    deepLinks: native ? new CapacitorDeepLinks() : new BrowserDeepLinks(),
-    launcher: native ? new NativeUrlLauncher() : new BrowserUrlLauncher(),
-    permissions: native ? new NativePermissions() : new BrowserPermissions(),
-    files: native ? new NativeFiles() : new MemoryFiles(),
-    iconChannel: native ? new NativeIconChannel() : new BrowserIconChannel(() => platform.kv),
-    screen: native ? new NativeScreen() : new BrowserScreen(),
+    deepLinks: early('deepLinks', () => new BrowserDeepLinks()),
+    launcher: early('launcher', () => new BrowserUrlLauncher()),
+    permissions: early('permissions', () => new BrowserPermissions()),
+    files: early('files', () => new MemoryFiles()),
+    iconChannel: early('iconChannel', () => new BrowserIconChannel(() => platform.kv)),
+    screen: early('screen', () => new BrowserScreen()),
     // On the phone, vendor services report themselves unavailable until their native forms are in
     // (`platformReady`), and push for good: a stand-in there would report shares, logins and
     // purchases that never happened. The browser's stand-ins answer as the demo backend expects.
     push: native ? new UnavailablePushClient() : new BrowserPushClient(),
     wechat: native ? new UnavailableWeChat() : new BrowserWeChat(),
-    camera: native ? new NativeImagePicker() : new BrowserImagePicker(),
-    gallery: native ? new NativeGallerySaver() : new BrowserGallerySaver(),
-    // The web view's own audio element plays on Android too, with a native session for its notification.
-    audio: native
-      ? new BrowserAudioService({ mediaSession: new NativeMediaSession(), createMetadata: plainMetadata })
-      : new BrowserAudioService(),
+    camera: early('camera', () => new BrowserImagePicker()),
+    gallery: early('gallery', () => new BrowserGallerySaver()),
+    audio: early('audio', () => new BrowserAudioService()),
     sound: new BrowserSoundPlayer(),
     jverify: native ? new UnavailableJverify() : new BrowserJverify(),
     webView: iframeWebViews,
     billing: native ? new UnavailableBilling() : new FakeBilling(),
-    otaUpdate: native ? new NativeOtaUpdate() : new ExternalOtaUpdate(() => platform.launcher),
-    videoGallery: native ? new NativeVideoGallery(() => platform.files) : new BrowserVideoGallery(() => platform.files),
+    otaUpdate: early('otaUpdate', () => new ExternalOtaUpdate(() => platform.launcher)),
+    videoGallery: early('videoGallery', () => new BrowserVideoGallery(() => platform.files)),
     clipboard: new WebClipboard(),
     vibration: new BrowserVibration(),
     privacy: new CountedPrivacyScreen(null),
@@ -107,7 +119,7 @@ let ready: Promise<void> | null = null
  */
 export function platformReady(): Promise<void> {
   ready ??= platform.isNative
-    ? import('./nativeForms').then((m) => installPlatform(m.nativeForms()))
+    ? import('./nativeForms').then((m) => installPlatform(m.nativeForms(platform)))
     : Promise.resolve()
   return ready
 }

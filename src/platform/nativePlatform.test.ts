@@ -17,13 +17,31 @@ vi.mock('@capgo/inappbrowser', () => ({
   InAppBrowser: { addListener: vi.fn(async () => ({ remove: async () => {} })), close: vi.fn(async () => {}) },
 }))
 
-// The secure store's plugin is not what this test is about.
-vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: { getItem: async () => null } }))
+const secureStorage = vi.hoisted(() => ({ getItem: vi.fn(async () => null), setItem: vi.fn(async () => {}) }))
+vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: secureStorage }))
 
 // The test set-up has already made the browser's platform: make this one anew.
 vi.resetModules()
 const { platform, platformReady } = await import('./index')
+// The services as they are before their native forms are in.
+const early = { ...platform }
 await platformReady()
+
+/** The services whose native forms load with `platformReady`, with the module of each. */
+const MOVED = [
+  ['secure', 'NativeSecureStore', () => import('./secure/nativeSecureStore')],
+  ['device', 'NativeDeviceInfo', () => import('./device/nativeDeviceInfo')],
+  ['deepLinks', 'CapacitorDeepLinks', () => import('./deeplinks/capacitorDeepLinks')],
+  ['launcher', 'NativeUrlLauncher', () => import('./launcher/nativeUrlLauncher')],
+  ['permissions', 'NativePermissions', () => import('./permissions/nativePermissions')],
+  ['files', 'NativeFiles', () => import('./files/nativeFiles')],
+  ['iconChannel', 'NativeIconChannel', () => import('./icon/nativeIconChannel')],
+  ['screen', 'NativeScreen', () => import('./screen/nativeScreen')],
+  ['camera', 'NativeImagePicker', () => import('./camera/nativeImagePicker')],
+  ['gallery', 'NativeGallerySaver', () => import('./gallery/nativeGallerySaver')],
+  ['otaUpdate', 'NativeOtaUpdate', () => import('./otaUpdate/nativeOtaUpdate')],
+  ['videoGallery', 'NativeVideoGallery', () => import('./videoGallery/nativeVideoGallery')],
+] as const
 
 describe('the phone build', () => {
   it('without the WeChat plugin in the project, WeChat is not installed and takes no share or login', async () => {
@@ -67,6 +85,31 @@ describe('the phone build', () => {
     release()
     expect(PrivacyScreen.enable).toHaveBeenCalledTimes(1)
     expect(PrivacyScreen.disable).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(MOVED)('takes the native %s (%s)', async (service, name, load) => {
+    const module: Record<string, unknown> = await load()
+    expect(platform[service]).toBeInstanceOf(module[name])
+  })
+
+  it('plays audio with the native media session for its notification', async () => {
+    const { BrowserAudioService } = await import('./audio/htmlAudioPlayer')
+    const { NativeMediaSession } = await import('./audio/nativeMediaSession')
+    expect(platform.audio).toBeInstanceOf(BrowserAudioService)
+    // The session is the service's own business; only here is it worth a look.
+    const { options } = platform.audio as unknown as { options: { mediaSession: unknown } }
+    expect(options.mediaSession).toBeInstanceOf(NativeMediaSession)
+  })
+
+  it('before its native forms are in, a service refuses any use instead of answering', async () => {
+    for (const service of [...MOVED.map(([s]) => s), 'audio'] as const) {
+      expect(() => early[service].toString(), service).toThrow(`platform.${service} is not ready`)
+    }
+    // Nothing early is kept anywhere, let alone in the clear.
+    expect(() => early.secure.set('token', 't-1')).toThrow('not ready')
+    expect(secureStorage.setItem).not.toHaveBeenCalled()
+    // Harmless to inspect, or to resolve a promise with.
+    expect(await Promise.resolve(early.files)).toBe(early.files)
   })
 
   it('push hands out no registration id', async () => {

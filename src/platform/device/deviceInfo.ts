@@ -1,6 +1,3 @@
-import { App } from '@capacitor/app'
-import { Device } from '@capacitor/device'
-
 export interface PackageInfo {
   appName: string
   versionName: string
@@ -54,26 +51,5 @@ export class BrowserDeviceInfo implements DeviceInfo {
   sdkLevel: number | undefined = undefined
   async androidSdkLevel(): Promise<number | undefined> {
     return this.sdkLevel
-  }
-}
-
-export class NativeDeviceInfo implements DeviceInfo {
-  async packageInfo(): Promise<PackageInfo> {
-    const info = await App.getInfo()
-    return { appName: info.name, versionName: info.version, buildNumber: info.build, packageName: info.id }
-  }
-  async brand(): Promise<string> {
-    return (await Device.getInfo()).manufacturer
-  }
-  async os(): Promise<string> {
-    return (await Device.getInfo()).platform.toUpperCase()
-  }
-  async hardware(): Promise<HardwareInfo> {
-    const d = await Device.getInfo()
-    return { brand: d.manufacturer, model: d.model, device: d.model, manufacturer: d.manufacturer }
-  }
-  async androidSdkLevel(): Promise<number | undefined> {
-    const info = await Device.getInfo()
-    return info.platform === 'android' ? info.androidSDKVersion : undefined
   }
 }

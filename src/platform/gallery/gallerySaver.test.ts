@@ -10,7 +10,7 @@ vi.mock('@capacitor/filesystem', () => ({ Filesystem: filesystem, Directory: { D
 
 // The test setup loaded the platform layer already, with the real plugins.
 vi.resetModules()
-const { NativeGallerySaver } = await import('./gallerySaver')
+const { NativeGallerySaver } = await import('./nativeGallerySaver')
 
 beforeEach(() => {
   camera.requestPermissions.mockReset().mockResolvedValue({ camera: 'prompt', photos: 'granted' })

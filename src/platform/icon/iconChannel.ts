@@ -1,4 +1,3 @@
-import { registerPlugin } from '@capacitor/core'
 import type { KeyValueStore } from '../kv/keyValueStore'
 
 /** The app's own "icon_changer" channel: "getCurrentIconName" and "changeIcon" ({iconName}). */
@@ -38,27 +37,6 @@ export class BrowserIconChannel implements IconChannel {
       // As on the device: switching to the app's own icon ("icon1") reports it as "default".
       this.kv().write(ICON_KEY, args.iconName === 'icon1' ? 'default' : args.iconName)
       return
-    }
-    throw new PlatformException('notImplemented', method)
-  }
-}
-
-interface IconChangerPlugin {
-  getCurrentIconName(): Promise<{ value: string | null }>
-  changeIcon(args: { iconName: string }): Promise<void>
-}
-
-/** Native form: the Android side registers a plugin named "IconChanger". */
-export class NativeIconChannel implements IconChannel {
-  private plugin = registerPlugin<IconChangerPlugin>('IconChanger')
-  invokeMethod(method: 'getCurrentIconName'): Promise<string | null>
-  invokeMethod(method: 'changeIcon', args: { iconName: string }): Promise<void>
-  async invokeMethod(method: string, args?: { iconName: string }): Promise<string | null | void> {
-    try {
-      if (method === 'getCurrentIconName') return (await this.plugin.getCurrentIconName()).value
-      if (method === 'changeIcon' && args) return await this.plugin.changeIcon(args)
-    } catch (e) {
-      throw new PlatformException('error', e instanceof Error ? e.message : String(e))
     }
     throw new PlatformException('notImplemented', method)
   }

@@ -1,6 +1,3 @@
-import { AppLauncher } from '@capacitor/app-launcher'
-import { Browser } from '@capacitor/browser'
-
 export interface UrlLauncher {
   canOpen(url: string): Promise<boolean>
   /** Opens the address outside the app (browser, market, settings). */
@@ -15,16 +12,5 @@ export class BrowserUrlLauncher implements UrlLauncher {
   async open(url: string): Promise<void> {
     this.opened.push(url)
     window.open(url, '_blank', 'noopener')
-  }
-}
-
-export class NativeUrlLauncher implements UrlLauncher {
-  async canOpen(url: string): Promise<boolean> {
-    if (/^https?:/i.test(url)) return true
-    return (await AppLauncher.canOpenUrl({ url })).value
-  }
-  async open(url: string): Promise<void> {
-    if (/^https?:/i.test(url)) await Browser.open({ url })
-    else await AppLauncher.openUrl({ url })
   }
 }

@@ -29,7 +29,7 @@ vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open } }))
 
 // The test set-up has already loaded the real plugins: load the updater anew over the mocks.
 vi.resetModules()
-const { NativeOtaUpdate } = await import('./otaUpdate')
+const { NativeOtaUpdate } = await import('./nativeOtaUpdate')
 type Event = { status: string; value: string }
 
 const URL = 'https://dl.example.org/app/task_app.apk'

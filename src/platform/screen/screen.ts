@@ -1,5 +1,3 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation'
-import { StatusBar } from '@capacitor/status-bar'
 import { log } from '@/utils/log'
 import { refCounted } from '../refCount'
 
@@ -15,7 +13,7 @@ export interface Screen {
 }
 
 /** The counting of holds, shared by both forms; `apply` switches the device's state. */
-class KeepOnHolds {
+export class KeepOnHolds {
   readonly keepOn: () => () => void
   constructor(private readonly apply: (on: boolean) => Promise<void>) {
     this.keepOn = refCounted(
@@ -68,24 +66,6 @@ export class BrowserScreen implements Screen {
   private readonly holds = new KeepOnHolds((on) => this.keeper.apply(on))
   async lockPortrait(): Promise<void> {}
   async transparentStatusBar(): Promise<void> {}
-  keepOn(): () => void {
-    return this.holds.keepOn()
-  }
-}
-
-export class NativeScreen implements Screen {
-  // The plugin is only needed on pages that keep the screen on.
-  private readonly holds = new KeepOnHolds(async (on) => {
-    const { KeepAwake } = await import('@capacitor-community/keep-awake')
-    await (on ? KeepAwake.keepAwake() : KeepAwake.allowSleep())
-  })
-  async lockPortrait(): Promise<void> {
-    await ScreenOrientation.lock({ orientation: 'portrait-primary' })
-  }
-  async transparentStatusBar(): Promise<void> {
-    await StatusBar.setOverlaysWebView({ overlay: true })
-    await StatusBar.setBackgroundColor({ color: '#00000000' })
-  }
   keepOn(): () => void {
     return this.holds.keepOn()
   }

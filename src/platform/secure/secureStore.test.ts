@@ -17,7 +17,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => {
   return { SecureStorage }
 })
 
-import { NativeSecureStore } from './secureStore'
+import { NativeSecureStore } from './nativeSecureStore'
 
 describe('NativeSecureStore', () => {
   it('reaches the plugin without treating it as a promise', async () => {

@@ -1,4 +1,3 @@
-import { Directory, Filesystem } from '@capacitor/filesystem'
 import type { AppFiles } from '../files/appFiles'
 
 /** Saving a downloaded video where the user keeps their videos; answers as the gallery saver does. */
@@ -6,7 +5,7 @@ export interface VideoGallery {
   saveVideo(path: string): Promise<{ isSuccess: boolean }>
 }
 
-const nameOf = () => `pelumo_${Date.now()}.mp4`
+export const nameOf = () => `pelumo_${Date.now()}.mp4`
 
 /** Browser form: the file is handed to the user as a download. */
 export class BrowserVideoGallery implements VideoGallery {
@@ -23,22 +22,5 @@ export class BrowserVideoGallery implements VideoGallery {
     setTimeout(() => URL.revokeObjectURL(url), 10_000)
     this.saved.push(path)
     return { isSuccess: true }
-  }
-}
-
-/** Native form: a copy in the shared Documents folder, where the phone's file and video apps find it. */
-export class NativeVideoGallery implements VideoGallery {
-  constructor(private readonly files: () => AppFiles) {}
-  async saveVideo(path: string): Promise<{ isSuccess: boolean }> {
-    try {
-      const bytes = await this.files().read(path)
-      if (!bytes) return { isSuccess: false }
-      let s = ''
-      for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-      await Filesystem.writeFile({ path: `Movies/${nameOf()}`, directory: Directory.Documents, data: btoa(s), recursive: true })
-      return { isSuccess: true }
-    } catch {
-      return { isSuccess: false }
-    }
   }
 }
