@@ -49,6 +49,7 @@ const e2e = readJson('.reports/e2e.json')
 const passed = (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0) + (e2e?.stats?.flaky ?? 0)
 const failed = (unit?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0)
 
+if (e2e?.stats?.flaky) console.log(`\n${e2e.stats.flaky} end-to-end test(s) passed only on their second try (flaky): see the list above`)
 if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`)
 if (passed + failed === 0) console.log('\nNo test ran.')
 console.log(`\n${passed} passed, ${failed} failed`)

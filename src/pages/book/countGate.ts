@@ -1,4 +1,4 @@
-import { inject, provide, type InjectionKey } from 'vue'
+import { inject, provide, shallowReactive, type InjectionKey } from 'vue'
 import { afterNextFrame } from '@/utils/nextFrame'
 
 /** How long the list must rest before the sections on screen ask for their counts. */
@@ -85,4 +85,38 @@ export function provideCountGate(gate: CountGate): void {
 /** The list's gate, or one of the section's own. */
 export function useCountGate(): CountGate {
   return inject(KEY, null) ?? new CountGate()
+}
+
+/**
+ * The reader's comment counts by section part. They outlive the section elements, which the list
+ * drops and makes again as it scrolls: a count asked by an element that has since gone (after a
+ * post, say) still reaches the one showing that part now, and an older answer never overwrites a
+ * newer one.
+ */
+export class SectionCounts {
+  private readonly values = shallowReactive(new Map<string, number>())
+  private readonly asked = new Map<string, number>()
+
+  get(key: string): number {
+    return this.values.get(key) ?? 0
+  }
+
+  /** Asks again; `ask` answers the count, or null when it could not be read (the old one stays). */
+  async refresh(key: string, ask: () => Promise<number | null>): Promise<void> {
+    const mine = (this.asked.get(key) ?? 0) + 1
+    this.asked.set(key, mine)
+    const n = await ask()
+    if (n !== null && this.asked.get(key) === mine) this.values.set(key, n)
+  }
+}
+
+const COUNTS_KEY: InjectionKey<SectionCounts> = Symbol('SectionCounts')
+
+export function provideSectionCounts(counts: SectionCounts): void {
+  provide(COUNTS_KEY, counts)
+}
+
+/** The reader's counts, or a section's own. */
+export function useSectionCounts(): SectionCounts {
+  return inject(COUNTS_KEY, null) ?? new SectionCounts()
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CountGate, COUNT_DELAY_MS, QUIET_FRAMES } from './countGate'
+import { CountGate, COUNT_DELAY_MS, QUIET_FRAMES, SectionCounts } from './countGate'
 import { FlingWatch, SETTLE_FRAMES } from './flingWatch'
 import { estimateSectionHeight } from './sectionSize'
 
@@ -129,5 +129,20 @@ describe('the size taken for a section not drawn yet', () => {
     const o = { showVernacular: false, ...base }
     expect(estimateSectionHeight({ sections: mixed, ...o })).toBe(estimateSectionHeight({ sections: even, ...o }))
     expect(estimateSectionHeight({ sections: [], ...o })).toBeGreaterThan(0)
+  })
+})
+
+describe('section comment counts', () => {
+  it('keeps the newest answer, and a failed ask leaves the count it had', async () => {
+    const counts = new SectionCounts()
+    let answerOld!: (n: number) => void
+    const old = counts.refresh('w|1|1|7', () => new Promise<number>((r) => (answerOld = r)))
+    // Asked again after a post, answered first; the older ask comes back late with the old count.
+    await counts.refresh('w|1|1|7', async () => 1)
+    answerOld(0)
+    await old
+    expect(counts.get('w|1|1|7')).toBe(1)
+    await counts.refresh('w|1|1|7', async () => null)
+    expect([counts.get('w|1|1|7'), counts.get('w|1|2|7')]).toEqual([1, 0])
   })
 })
