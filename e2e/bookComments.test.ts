@@ -18,9 +18,12 @@ async function openReader(page: Page, signedIn = true): Promise<void> {
   await expect(page.getByTestId('section').first()).toBeVisible()
 }
 
-/** The classical comment icon of the section at `index`. */
-const classicalIcon = (page: Page, index: number) =>
-  page.getByTestId('section').nth(index).getByRole('button', { name: /^原文评论/ })
+/**
+ * The classical comment icon of the section of order `sort` (the fixture's first section is 0). Not
+ * by position: a click scrolls its section into view, and the list then drops the ones above.
+ */
+const classicalIcon = (page: Page, sort: number) =>
+  page.locator(`[data-testid="section"][data-sort="${sort}"]`).getByRole('button', { name: /^原文评论/ })
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: '评论' })
 const replies = (page: Page) => page.getByRole('dialog', { name: '回复' })
@@ -33,8 +36,8 @@ async function pullUp(list: Locator, page: Page): Promise<void> {
   await page.mouse.wheel(0, 4000)
 }
 
-async function openComments(page: Page, index: number): Promise<Locator> {
-  await classicalIcon(page, index).click()
+async function openComments(page: Page, sort: number): Promise<Locator> {
+  await classicalIcon(page, sort).click()
   await expect(sheet(page)).toBeVisible()
   return sheet(page)
 }
