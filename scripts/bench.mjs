@@ -110,6 +110,30 @@ try {
   }
 
   const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+  const p95 = (xs) => {
+    const sorted = [...xs].sort((a, b) => a - b)
+    return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]
+  }
+
+  /** A phone-sized page of the end-to-end build, past the consent, at home. */
+  async function openHome(device = { isMobile: true, hasTouch: true }) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, ...device })
+    await context.addInitScript(() => localStorage.setItem('pelumo.isFirstTime', 'false'))
+    const page = await context.newPage()
+    await page.goto(e2eOrigin + '/')
+    await page.waitForFunction(() => window.__pelumo?.nav.currentRoute === '/', null, { timeout: 30000 })
+    return { context, page }
+  }
+
+  /** Signs the page in as the demo's first account. */
+  async function signIn(page) {
+    const { token } = await (await page.request.post(e2eOrigin + '/demo/login', { data: { userId: 1 } })).json()
+    await page.evaluate(async (t) => {
+      const user = window.__pelumo.controllers.user()
+      await user.updateToken(t)
+      await user.fetchUser()
+    }, token)
+  }
   const kb = (n) => (n / 1024).toFixed(1) + ' KB'
 
   for (const [label, firstRun] of [
@@ -164,31 +188,13 @@ try {
   // 320 ms apart, so that each one counts (a strike inside the 300 ms move is dropped).
   {
     const TAPS = Number(process.env.BENCH_TAPS ?? 60)
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    })
-    await context.addInitScript(() => localStorage.setItem('pelumo.isFirstTime', 'false'))
-    const page = await context.newPage()
-    await page.goto(e2eOrigin + '/')
-    await page.waitForFunction(() => window.__pelumo?.nav.currentRoute === '/', null, { timeout: 30000 })
-    const { token } = await (await page.request.post(e2eOrigin + '/demo/login', { data: { userId: 1 } })).json()
-    await page.evaluate(async (t) => {
-      const user = window.__pelumo.controllers.user()
-      await user.updateToken(t)
-      await user.fetchUser()
-      void window.__pelumo.nav.toNamed('/beads')
-    }, token)
+    const { context, page } = await openHome()
+    await signIn(page)
+    await page.evaluate(() => void window.__pelumo.nav.toNamed('/beads'))
     await page.locator('.bead-string').waitFor({ timeout: 30000 })
     await page.waitForTimeout(1000)
     const cdp = await context.newCDPSession(page)
-    const stats = (xs) => {
-      const sorted = [...xs].sort((a, b) => a - b)
-      const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]
-      return `${median(xs).toFixed(1)} ms median, ${p95.toFixed(1)} ms p95`
-    }
+    const stats = (xs) => `${median(xs).toFixed(1)} ms median, ${p95(xs).toFixed(1)} ms p95`
     async function taps(selector, n) {
       const box = await page.locator(selector).boundingBox()
       await page.evaluate((sel) => {
@@ -233,18 +239,10 @@ try {
   // under 4x CPU slowdown, over strokes of 20 moves drawn with the pointer.
   {
     const STROKES = Number(process.env.BENCH_STROKES ?? 12)
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
-    await context.addInitScript(() => localStorage.setItem('pelumo.isFirstTime', 'false'))
-    const page = await context.newPage()
-    await page.goto(e2eOrigin + '/')
-    await page.waitForFunction(() => window.__pelumo?.nav.currentRoute === '/', null, { timeout: 30000 })
-    const { token } = await (await page.request.post(e2eOrigin + '/demo/login', { data: { userId: 1 } })).json()
-    await page.evaluate(async (t) => {
-      const user = window.__pelumo.controllers.user()
-      await user.updateToken(t)
-      await user.fetchUser()
-      void window.__pelumo.nav.toNamed('/writePage', { id: 1 })
-    }, token)
+    // A mouse pen: no touch emulation.
+    const { context, page } = await openHome({})
+    await signIn(page)
+    await page.evaluate(() => void window.__pelumo.nav.toNamed('/writePage', { id: 1 }))
     const canvas = page.getByTestId('hand-canvas')
     await canvas.waitFor({ timeout: 30000 })
     await page.waitForTimeout(1000)
@@ -278,10 +276,8 @@ try {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const moves = await page.evaluate(() => window.__moves)
-    const sorted = [...moves].sort((a, b) => a - b)
-    const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]
     console.log(
-      `Hand-copy canvas (4x CPU slowdown, ${STROKES} strokes, ${moves.length} moves): pen move to drawn frame ${median(moves).toFixed(1)} ms median, ${p95.toFixed(1)} ms p95 (one frame is 16.7 ms)`,
+      `Hand-copy canvas (4x CPU slowdown, ${STROKES} strokes, ${moves.length} moves): pen move to drawn frame ${median(moves).toFixed(1)} ms median, ${p95(moves).toFixed(1)} ms p95 (one frame is 16.7 ms)`,
     )
     await context.close()
   }
@@ -290,16 +286,7 @@ try {
   // route to the first section drawn, then a fling to the end (fast, easing out), with
   // the 95th-percentile frame time over it and how many sections were in the page at most.
   {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    })
-    await context.addInitScript(() => localStorage.setItem('pelumo.isFirstTime', 'false'))
-    const page = await context.newPage()
-    await page.goto(e2eOrigin + '/')
-    await page.waitForFunction(() => window.__pelumo?.nav.currentRoute === '/', null, { timeout: 30000 })
+    const { context, page } = await openHome()
     // The reader's chunk is loaded once, so the figure is the fascicle's own cost, not the download.
     await page.evaluate(() => void window.__pelumo.nav.toNamed('/bookDetail', { work: 'T0251', juan: '1', title: '' }))
     await page.locator('[data-testid="section"]').first().waitFor({ timeout: 30000 })
@@ -350,10 +337,8 @@ try {
         }),
     )
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    const sorted = [...fling.frames].sort((a, b) => a - b)
-    const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]
     console.log(
-      `Reader, 5,000 sections (4x CPU slowdown): first section drawn ${firstSection.toFixed(0)} ms after opening; fling to the end ${fling.frames.length} frames, p95 frame ${p95.toFixed(1)} ms, median ${median(fling.frames).toFixed(1)} ms; at most ${fling.most} sections in the page${fling.reached ? '' : ' (the end was not reached)'}`,
+      `Reader, 5,000 sections (4x CPU slowdown): first section drawn ${firstSection.toFixed(0)} ms after opening; fling to the end ${fling.frames.length} frames, p95 frame ${p95(fling.frames).toFixed(1)} ms, median ${median(fling.frames).toFixed(1)} ms; at most ${fling.most} sections in the page${fling.reached ? '' : ' (the end was not reached)'}`,
     )
     await context.close()
   }
@@ -362,16 +347,7 @@ try {
   // user's pull-ups would, then scrolled from top to end under 4x CPU slowdown: the 95th-percentile
   // frame time and the most <video> elements alive at once (only the card in view may hold one).
   {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    })
-    await context.addInitScript(() => localStorage.setItem('pelumo.isFirstTime', 'false'))
-    const page = await context.newPage()
-    await page.goto(e2eOrigin + '/')
-    await page.waitForFunction(() => window.__pelumo?.nav.currentRoute === '/', null, { timeout: 30000 })
+    const { context, page } = await openHome()
     const filled = await page.request.post(e2eOrigin + '/demo/community/fill', { data: { count: 500 } })
     if (!filled.ok()) throw new Error('the demo could not fill the community feed')
     const cdp = await context.newCDPSession(page)
@@ -429,10 +405,8 @@ try {
           }),
       )
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-      const sorted = [...run.frames].sort((a, b) => a - b)
-      const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]
       console.log(
-        `Community ${label} (4x CPU slowdown, ${pages} pull-ups): scrolled to the end in ${run.frames.length} frames, p95 frame ${p95.toFixed(1)} ms (goal under 20 ms), median ${median(run.frames).toFixed(1)} ms; at most ${run.cards} cards and ${run.videos} <video> elements in the page`,
+        `Community ${label} (4x CPU slowdown, ${pages} pull-ups): scrolled to the end in ${run.frames.length} frames, p95 frame ${p95(run.frames).toFixed(1)} ms (goal under 20 ms), median ${median(run.frames).toFixed(1)} ms; at most ${run.cards} cards and ${run.videos} <video> elements in the page`,
       )
     }
     await feed(null, 'feed, 500 posts with pictures')
