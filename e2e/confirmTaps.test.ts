@@ -134,3 +134,67 @@ test.describe('a double tap on a confirm under a slow server sends one request',
     })
   }
 })
+
+// A quick server: the answer lands and the page slides out between two taps. The page on its way
+// out takes no touches, and its confirm stays shut, so the taps that follow send nothing.
+const quickAdds = [
+  {
+    name: '确认添加 of the new tally item',
+    under: '/workPage',
+    route: '/publishWorkPage',
+    button: '.publish-work__submit',
+    args: { data: { diyName: '快速功课' } },
+    sent: (body: string) => body.includes('快速功课') && !body.includes('/homework/'),
+    path: '/app/ji-shu/add-work',
+  },
+  {
+    name: '确认添加 of a new lesson',
+    under: '/workPageV2',
+    route: '/addWorkPage',
+    button: '.add-work__submit',
+    args: { data: { id: 7001, name: '般若波罗蜜多心经' } },
+    sent: (body: string) => body.includes('/homework/add'),
+    path: '/app/gong-ke/to-gong-ke-api',
+  },
+]
+
+test.describe('taps that follow a confirm under a quick server send nothing more', () => {
+  for (const row of quickAdds) {
+    for (const gap of [60, 80, 150, 250]) {
+      test(`${row.name}, taps ${gap} ms apart`, async ({ page, demo }) => {
+        await openAgreed(page)
+        await page.waitForFunction(() => (window as any).__pelumo.nav.currentRoute === '/')
+        await signIn(page, 2)
+        const sends: string[] = []
+        page.on('request', (r) => {
+          if (r.url().includes(row.path) && row.sent(r.postData() ?? '')) sends.push(r.postData() ?? '')
+        })
+        // Over a page of its own, so that leaving it slides.
+        await page.evaluate((name) => void (window as any).__pelumo.nav.toNamed(name), row.under)
+        await expect.poll(() => topRoute(page)).toBe(row.under)
+        await page.evaluate(([name, args]) => void (window as any).__pelumo.nav.toNamed(name, args), [row.route, row.args] as const)
+        await expect.poll(() => topRoute(page)).toBe(row.route)
+        await page.getByRole('button', { name: '十万' }).tap()
+        const confirm = page.getByRole('button', { name: '确认添加' })
+        await expect(confirm).toBeVisible()
+        // Let the slide-in end, then answer quickly: the page starts sliding out between the taps.
+        await page.waitForTimeout(400)
+        demo.backend.faults.set({ path: row.path, mode: 'delay', ms: 40 })
+        // Taps on the button for as long as it is drawn: the page sliding out, and its confirm, take none.
+        for (let i = 0; i < 8; i++) {
+          // Where the button is drawn now, as a finger following it would hit it.
+          const at = await page.evaluate((selector) => {
+            const b = [...document.querySelectorAll(selector)].at(-1)?.getBoundingClientRect()
+            return b && b.x + b.width / 2 < window.innerWidth ? [b.x + b.width / 2, b.y + b.height / 2] : null
+          }, row.button)
+          if (!at) break
+          await page.touchscreen.tap(at[0], at[1])
+          await page.waitForTimeout(gap)
+        }
+        await expect.poll(() => topRoute(page)).toBe(row.under)
+        await page.waitForTimeout(500)
+        expect(sends).toHaveLength(1)
+      })
+    }
+  }
+})

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { oneAtATime } from '@/pages/work/busy'
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { Navigator } from './navigator'
@@ -192,6 +193,37 @@ describe('PageStack view', () => {
     await wrapper.find('.close').trigger('click')
     await expect(result).resolves.toBe('closed')
     expect(nav.stack.map((e) => e.name)).toEqual(['/', '/detail'])
+    wrapper.unmount()
+  })
+
+  it('keeps a confirm shut once its action closed the dialog, and open while the dialog stays', async () => {
+    const sent: string[] = []
+    const Confirm = defineComponent({
+      props: { closes: Boolean },
+      setup(props) {
+        const close = useClose()
+        const submit = oneAtATime(async () => {
+          sent.push('add')
+          if (props.closes) close()
+        })
+        return () => h('button', { class: 'confirm', onClick: () => submit() }, 'ok')
+      },
+    })
+    nav.register([{ name: '/', page: async () => ({ default: Blank }) }])
+    const wrapper = mount(PageStack)
+    void nav.offAll('/')
+    await opened(nav, '/')
+    for (const closes of [true, false]) {
+      sent.length = 0
+      void nav.openPopup(Confirm, { closes })
+      await nextTick()
+      const button = wrapper.find('.confirm')
+      await button.trigger('click')
+      await flushPromises()
+      await button.trigger('click')
+      await flushPromises()
+      expect(sent).toEqual(closes ? ['add'] : ['add', 'add'])
+    }
     wrapper.unmount()
   })
 })
