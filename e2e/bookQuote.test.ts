@@ -151,6 +151,8 @@ test.describe('section actions', () => {
       await sheet(page).getByRole('button', { name: '纠错/反馈' }).tap()
       await page.getByPlaceholder('请输入您需要反馈的内容...').fill(`${part}有误`)
       await page.getByRole('button', { name: '确定' }).tap()
+      // The form closes once its report is in (the previous round's toast may still be showing).
+      await expect(page.getByTestId('error-feedback')).toHaveCount(0)
       await expect(toast(page, '反馈已提交')).toBeVisible()
       // Back on the sheet, which closes by its barrier.
       await expect(sheet(page)).toBeVisible()

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
+import { test, expect, openAgreed, pagesAtRest, signIn, topRoute } from './fixtures'
 
 const SHOTS = process.env.SHOTS_DIR
 const SUBMIT_WORD = '/app/hand-copy-scripture/submit-word'
@@ -30,6 +30,8 @@ const cell = (page: Page, index: number) => page.locator(`.click-write__cell[dat
 
 /** A short stroke drawn by pointer inside the canvas, at a place that differs per character. */
 async function drawStroke(page: Page, n: number): Promise<void> {
+  // Measured once the page has slid in, or the stroke would start beside the canvas.
+  await pagesAtRest(page)
   const box = (await page.getByTestId('hand-canvas').boundingBox())!
   const x = box.x + box.width * (0.3 + 0.1 * n)
   const y = box.y + box.height * 0.3

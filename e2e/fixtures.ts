@@ -110,3 +110,8 @@ export function tableRoutes(page: Page): Promise<string[]> {
       .map(([n]) => n),
   )
 }
+
+/** Waits until no page of the stack is sliding in or out, as a user's finger would. */
+export async function pagesAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('.nav-slide-enter-active, .nav-slide-leave-active') === null)
+}

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
+import { test, expect, openAgreed, pagesAtRest, signIn, topRoute } from './fixtures'
 
 // The short-video feed: the vertical pager, its side bar, comments and replies, sharing, saving,
 // and publishing a short video.
@@ -22,6 +22,8 @@ async function ready(page: Page): Promise<void> {
 async function openFeed(page: Page, args?: unknown): Promise<void> {
   await page.evaluate((a) => void (window as any).__pelumo.nav.toNamed('/video', a), args)
   await expect(current(page)).toBeVisible()
+  // A finger lands on the feed once it has slid in, not on the page beneath.
+  await pagesAtRest(page)
 }
 
 const current = (page: Page) => page.locator('[data-testid="video-page"][aria-current="true"]')
