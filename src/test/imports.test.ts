@@ -149,6 +149,14 @@ describe('who imports what', () => {
     ])
   })
 
+  it('no shared widget knows a page: what a widget and a page both use lives under src/widgets or below', () => {
+    const pages = join(ROOT, 'src/pages') + '/'
+    const widgets = sourceFiles(join(ROOT, 'src/widgets')).filter((f) =>
+      importsOf(readFileSync(f, 'utf8')).some((i) => resolveImport(f, i.source)?.startsWith(pages)),
+    )
+    expect(widgets.map((f) => relative(ROOT, f))).toEqual([])
+  })
+
   it('the demo backend shares no module with the app', () => {
     const demo = sourceFiles(join(ROOT, 'demo-server')).filter((f) =>
       importsOf(readFileSync(f, 'utf8')).some((i) => !i.typeOnly && resolveImport(f, i.source)?.startsWith(join(ROOT, 'src'))),
