@@ -1,5 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 
+// The WeChat SDK is ready from the plugin's start when the id is known at sync time; the app also
+// registers VITE_WECHAT_APP_ID (of its own build) at start-up.
+const wechatAppId = process.env.VITE_WECHAT_APP_ID?.trim()
+
 const config: CapacitorConfig = {
   appId: 'app.pelumo.android',
   appName: 'pelumo',
@@ -11,6 +15,9 @@ const config: CapacitorConfig = {
   plugins: {
     // Hidden in the app switcher only while a wallet page is open, not from the start.
     PrivacyScreen: { enable: false },
+    // The page is drawn edge to edge (viewport-fit=cover) and pads itself with env(safe-area-inset-*).
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
+    ...(wechatAppId ? { CapacitorWechat: { appId: wechatAppId } } : {}),
   },
   server: {
     androidScheme: 'https',

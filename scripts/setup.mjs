@@ -1,9 +1,32 @@
 // Installs what a fresh clone is missing. Uses nothing but Node's own modules.
 import { execSync, spawnSync } from 'node:child_process'
 import { existsSync, statSync } from 'node:fs'
+import { delimiter, join, resolve } from 'node:path'
 import { findChromium } from './chromium.mjs'
 
 const isRoot = process.getuid?.() === 0
+
+/**
+ * The machine's Node.js. npm puts the project's node_modules/.bin first on the PATH of its scripts,
+ * and the `node` there is the project's own Node 22, meant for the Capacitor CLI alone
+ * (scripts/cap.mjs); the Node that runs npm is the machine's.
+ */
+export const machineNode = process.env.npm_node_execpath || process.execPath
+
+/** The environment for tools on the machine's Node: the PATH without the project's Node 22 on it. */
+export function machineEnv(extra = {}) {
+  const projectBin = resolve('node_modules', '.bin')
+  const PATH = (process.env.PATH ?? '')
+    .split(delimiter)
+    .filter((dir) => dir !== '' && resolve(dir) !== projectBin)
+    .join(delimiter)
+  return { ...process.env, PATH, ...extra }
+}
+
+/** Runs a tool of node_modules/.bin on the machine's Node, not through npx (which would pick Node 22). */
+export function tool(name, args) {
+  return [machineNode, [join('node_modules', '.bin', name), ...args]]
+}
 
 function run(cmd) {
   console.log(`> ${cmd}`)

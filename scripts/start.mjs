@@ -1,15 +1,17 @@
 // npm start: install what is missing, build the app, and serve it with the demo backend. Ctrl+C or
 // a TERM signal ends the server too (it runs as one child process, no wrapper in between).
-import { execSync, spawn } from 'node:child_process'
-import { ensureDependencies } from './setup.mjs'
+import { execFileSync, spawn } from 'node:child_process'
+import { ensureDependencies, machineEnv, machineNode, tool } from './setup.mjs'
 
 ensureDependencies()
-execSync('npx vite build', { stdio: 'inherit' })
+// The machine's Node throughout: npm's PATH would give the project's own Node 22 (the Capacitor CLI's).
+const [node, viteArgs] = tool('vite', ['build'])
+execFileSync(node, viteArgs, { stdio: 'inherit', env: machineEnv() })
 const port = process.env.DEMO_PORT || '8787'
 console.log(`\n打开 / open: http://127.0.0.1:${port}/  (Ctrl+C to stop)\n`)
-const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
+const server = spawn(machineNode, ['--import', 'tsx', 'demo-server/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, DEMO_PORT: port },
+  env: machineEnv({ DEMO_PORT: port }),
 })
 
 let stopping = false

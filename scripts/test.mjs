@@ -3,7 +3,7 @@
 // Ends with one line "N passed, N failed" over unit and end-to-end tests.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
-import { ensureBrowser, ensureDependencies } from './setup.mjs'
+import { ensureBrowser, ensureDependencies, machineEnv, machineNode, tool } from './setup.mjs'
 
 ensureDependencies()
 const browserReady = ensureBrowser()
@@ -14,26 +14,27 @@ mkdirSync('.reports', { recursive: true })
 const failures = []
 function step(name, cmd, args, env = {}) {
   console.log(`\n=== ${name} ===`)
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: machineEnv(env) })
   if (r.status !== 0) failures.push(name)
   return r.status === 0
 }
 
-const npx = 'npx'
-step('lint', npx, ['eslint', '.', '--max-warnings', '0'])
-step('type check (app)', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json'])
-step('type check (node)', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.node.json'])
-step('type check (tests)', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.test.json'])
-step('unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/unit.json'])
-const built = step('build', npx, ['vite', 'build'])
-if (built) step('production build carries no test hooks', 'node', ['scripts/checkBuild.mjs', 'dist'])
-if (built) step('byte budget', 'node', ['scripts/budget.mjs'])
+// Every tool runs on the machine's Node but the Capacitor CLI, which runs on the project's Node 22.
+const node = (script, ...args) => [machineNode, [script, ...args]]
+step('lint', ...tool('eslint', ['.', '--max-warnings', '0']))
+step('type check (app)', ...tool('vue-tsc', ['--noEmit', '-p', 'tsconfig.app.json']))
+step('type check (node)', ...tool('vue-tsc', ['--noEmit', '-p', 'tsconfig.node.json']))
+step('type check (tests)', ...tool('vue-tsc', ['--noEmit', '-p', 'tsconfig.test.json']))
+step('unit tests', ...tool('vitest', ['run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/unit.json']))
+const built = step('build', ...tool('vite', ['build']))
+if (built) step('production build carries no test hooks', ...node('scripts/checkBuild.mjs', 'dist'))
+if (built) step('byte budget', ...node('scripts/budget.mjs'))
 // The Android project takes the build and every plugin (compiling the package needs Android's SDK).
-if (built && step('android project sync', npx, ['cap', 'sync', 'android']))
-  step('android plugin list', 'node', ['scripts/checkAndroid.mjs'])
+if (built && step('android project sync', ...node('scripts/cap.mjs', 'sync', 'android')))
+  step('android plugin list', ...node('scripts/checkAndroid.mjs'))
 // The end-to-end tests run against their own build (mode "e2e", the only one with test hooks).
-const e2eBuilt = step('build for the end-to-end tests', npx, ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e'])
-if (e2eBuilt && browserReady) step('end-to-end tests', npx, ['playwright', 'test'], { E2E_PREBUILT: '1' })
+const e2eBuilt = step('build for the end-to-end tests', ...tool('vite', ['build', '--mode', 'e2e', '--outDir', 'dist-e2e']))
+if (e2eBuilt && browserReady) step('end-to-end tests', ...tool('playwright', ['test']), { E2E_PREBUILT: '1' })
 else failures.push('end-to-end tests (not run)')
 
 function readJson(path) {

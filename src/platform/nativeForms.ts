@@ -8,7 +8,7 @@ import { NativeDeviceInfo } from './device/nativeDeviceInfo'
 import { CapacitorDeepLinks } from './deeplinks/capacitorDeepLinks'
 import { NativeUrlLauncher } from './launcher/nativeUrlLauncher'
 import { NativePermissions } from './permissions/nativePermissions'
-import { NativeFiles } from './files/nativeFiles'
+import { NativeFiles, nativeFileUri } from './files/nativeFiles'
 import { NativeIconChannel } from './icon/nativeIconChannel'
 import { NativeScreen } from './screen/nativeScreen'
 import { NativeImagePicker } from './camera/nativeImagePicker'
@@ -45,7 +45,7 @@ export function nativeForms(platform: Platform): Partial<Platform> {
     billing: new NativeBilling(NativePurchases as unknown as PurchasesApi),
     vibration: new NativeVibration(Haptics),
     privacy: new CountedPrivacyScreen(PrivacyScreen),
-    // Used once the SDK's plugin is in the Android project; until then WeChat stays "not installed".
-    ...(wechatPluginAvailable() ? { wechat: new NativeWeChat(wechatPlugin()) } : {}),
+    // The SDK's plugin; a build without it in the Android project keeps WeChat "not installed".
+    ...(wechatPluginAvailable() ? { wechat: new NativeWeChat(wechatPlugin(), nativeFileUri) } : {}),
   }
 }

@@ -2,11 +2,18 @@ import { describe, expect, it, vi } from 'vitest'
 
 // The phone build: each service takes its native form; a vendor SDK that is not in the project
 // says it is unavailable rather than report a success that did not happen.
+// The plugins of the Android project that the native bridge reports; none until a test adds one.
+const inProject = vi.hoisted(() => new Set<string>())
 vi.mock('@capacitor/core', async (importOriginal) => {
   const core = await importOriginal<typeof import('@capacitor/core')>()
   return {
     ...core,
-    Capacitor: { ...core.Capacitor, isNativePlatform: () => true, getPlatform: () => 'android' },
+    Capacitor: {
+      ...core.Capacitor,
+      isNativePlatform: () => true,
+      getPlatform: () => 'android',
+      isPluginAvailable: (name: string) => inProject.has(name),
+    },
   }
 })
 
@@ -61,6 +68,18 @@ describe('the phone build', () => {
     expect(await platform.wechat.sendAuth({ scope: 'snsapi_userinfo', state: 's' })).toBe(false)
     await new Promise((r) => setTimeout(r, 10))
     expect(heard).not.toHaveBeenCalled()
+  })
+
+  it('with the WeChat plugin in the project, WeChat is the SDK plugin', async () => {
+    const { nativeForms } = await import('./nativeForms')
+    const { NativeWeChat, WECHAT_PLUGIN } = await import('./wechat/nativeWeChat')
+    expect(nativeForms(platform).wechat).toBeUndefined()
+    inProject.add(WECHAT_PLUGIN)
+    try {
+      expect(nativeForms(platform).wechat).toBeInstanceOf(NativeWeChat)
+    } finally {
+      inProject.delete(WECHAT_PLUGIN)
+    }
   })
 
   it('one-tap login is not offered and never answers a token', async () => {

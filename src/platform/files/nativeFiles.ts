@@ -16,6 +16,11 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(s)
 }
 
+/** The file:// address of an app path, for a plugin that reads the file itself. */
+export async function nativeFileUri(path: string): Promise<string> {
+  return (await Filesystem.getUri(locate(path))).uri
+}
+
 /** Native form: the app's cache and documents folders. */
 export class NativeFiles implements AppFiles {
   tempDir(): string {

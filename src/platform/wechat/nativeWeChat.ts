@@ -1,22 +1,13 @@
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import { Capacitor } from '@capacitor/core'
+import { CapacitorWechat, type CapacitorWechatPlugin, type WechatShareOptions } from '@capgo/capacitor-wechat'
 import { log } from '@/utils/log'
 import type { AuthRequest, ShareScene, WeChat, WebPageShare, WeChatResponse } from './wechat'
 
-/** The native WeChat SDK plugin, as far as the app uses it. */
-export interface WeChatPluginApi {
-  initialize(options: { appId: string; universalLink?: string }): Promise<void>
-  isInstalled(): Promise<{ installed: boolean }>
-  auth(options: { scope: string; state?: string }): Promise<{ code: string; state?: string }>
-  share(options: {
-    scene: number
-    type: 'image' | 'link'
-    title?: string
-    description?: string
-    link?: string
-    imageUrl?: string
-    thumbUrl?: string
-  }): Promise<void>
-}
+/** The WeChat SDK plugin, as far as the app uses it. */
+export type WeChatPluginApi = Pick<CapacitorWechatPlugin, 'initialize' | 'isInstalled' | 'auth' | 'share'>
+
+/** An app path ("/tmp/…") as an address the plugin reads a picture from (file://…). */
+export type FileUri = (path: string) => Promise<string>
 
 /** The name the plugin registers in the Android project. */
 export const WECHAT_PLUGIN = 'CapacitorWechat'
@@ -26,16 +17,21 @@ export function wechatPluginAvailable(): boolean {
 }
 
 export function wechatPlugin(): WeChatPluginApi {
-  return registerPlugin<WeChatPluginApi>(WECHAT_PLUGIN)
+  return CapacitorWechat
 }
 
 const SCENE: Record<ShareScene, number> = { session: 0, timeline: 1 }
 
-/** The SDK's error codes for an authorisation the user cancelled (-2) or denied (-4). */
+/**
+ * The SDK's error code of a failed authorisation: the plugin rejects with it as the error's code
+ * ("-2" cancelled, "-4" denied); other failures (not installed, not sent) count as -1.
+ */
 function authErrCode(e: unknown): number {
-  const text = `${(e as { code?: unknown })?.code ?? ''} ${e instanceof Error ? e.message : String(e)}`.toLowerCase()
-  if (/-4|denied|deny/.test(text)) return -4
-  if (/-2|cancel/.test(text)) return -2
+  const code = Number((e as { code?: unknown })?.code)
+  if (code === -2 || code === -4) return code
+  const text = (e instanceof Error ? e.message : String(e)).toLowerCase()
+  if (/denied|deny/.test(text)) return -4
+  if (/cancel/.test(text)) return -2
   return -1
 }
 
@@ -45,28 +41,41 @@ function base64(bytes: Uint8Array): string {
   return btoa(s)
 }
 
+function message(e: unknown): unknown {
+  return e instanceof Error ? e.message : e
+}
+
 /**
  * The phone's WeChat: the SDK plugin behind the app's interface. The plugin answers an
  * authorisation as the promise of its call; the app hears it as a response, as from the SDK's
- * callback, carrying the state of its own request. Nothing counts as shared or authorised unless
- * the plugin said so.
+ * callback. A granted one carries the state WeChat echoed (none if it echoed none, so the login
+ * drops it); a refused one is this very call's answer and carries its request's state. Nothing
+ * counts as shared or authorised unless the plugin said so: a share resolves once WeChat answered.
  */
 export class NativeWeChat implements WeChat {
   private readonly listeners = new Set<(response: WeChatResponse) => void>()
+  /** The registration under way: until it ends the SDK may not know the app and say "not installed". */
+  private registration: Promise<unknown> = Promise.resolve()
 
-  constructor(private readonly plugin: WeChatPluginApi) {}
+  constructor(
+    private readonly plugin: WeChatPluginApi,
+    private readonly fileUri: FileUri,
+  ) {}
 
   async registerApp(appId: string, universalLink: string): Promise<boolean> {
-    try {
-      await this.plugin.initialize({ appId, universalLink })
-      return true
-    } catch (e) {
-      log.warn('微信注册失败', e instanceof Error ? e.message : e)
-      return false
-    }
+    const done = this.plugin.initialize({ appId, universalLink }).then(
+      () => true,
+      (e: unknown) => {
+        log.warn('微信注册失败', message(e))
+        return false
+      },
+    )
+    this.registration = done
+    return done
   }
 
   async isInstalled(): Promise<boolean> {
+    await this.registration
     try {
       return (await this.plugin.isInstalled()).installed === true
     } catch {
@@ -75,7 +84,14 @@ export class NativeWeChat implements WeChat {
   }
 
   async shareImage(path: string, scene: ShareScene): Promise<boolean> {
-    return this.share({ scene: SCENE[scene], type: 'image', imageUrl: path })
+    let imageUrl: string
+    try {
+      imageUrl = await this.fileUri(path)
+    } catch (e) {
+      log.warn('微信分享失败', message(e))
+      return false
+    }
+    return this.share({ scene: SCENE[scene], type: 'image', imageUrl })
   }
 
   async shareWebPage(s: WebPageShare): Promise<boolean> {
@@ -93,7 +109,7 @@ export class NativeWeChat implements WeChat {
     if (!(await this.isInstalled())) return false
     // Handed over; the answer arrives when the user is back from WeChat.
     this.plugin.auth({ scope: request.scope, state: request.state }).then(
-      (r) => this.emit({ type: 'auth', errCode: 0, code: r.code, state: r.state ?? request.state }),
+      (r) => this.emit({ type: 'auth', errCode: 0, code: r.code, state: r.state }),
       (e: unknown) => this.emit({ type: 'auth', errCode: authErrCode(e), state: request.state }),
     )
     return true
@@ -109,12 +125,13 @@ export class NativeWeChat implements WeChat {
     for (const l of [...this.listeners]) l(response)
   }
 
-  private async share(options: Parameters<WeChatPluginApi['share']>[0]): Promise<boolean> {
+  private async share(options: WechatShareOptions): Promise<boolean> {
+    await this.registration
     try {
       await this.plugin.share(options)
       return true
     } catch (e) {
-      log.warn('微信分享失败', e instanceof Error ? e.message : e)
+      log.warn('微信分享失败', message(e))
       return false
     }
   }

@@ -126,9 +126,9 @@ export class BrowserWeChat implements WeChat {
 }
 
 /**
- * The phone's form until the WeChat SDK joins the Android project: WeChat counts as not installed,
- * so the app says "未安装微信" (or offers the other login ways), and nothing is ever reported shared
- * or authorised.
+ * The phone's form until its native forms are in, and for a build without the SDK's plugin: WeChat
+ * counts as not installed, so the app says "未安装微信" (or offers the other login ways), and nothing
+ * is ever reported shared or authorised.
  */
 export class UnavailableWeChat implements WeChat {
   async registerApp(): Promise<boolean> {
