@@ -223,7 +223,7 @@ describe('"appIosPay"', () => {
     installPlatform({ billing })
     vi.spyOn(toastSink, 'show').mockImplementation(() => {})
     // The server confirms every purchase here; what a refusal does is the engine's own test.
-    vi.spyOn(PayService.prototype, 'verifyIpaOrderApi').mockResolvedValue(new ApiResponse({ code: 200 }))
+    vi.spyOn(PayService.prototype, 'verifyIpaOrderApi').mockResolvedValue(new ApiResponse({ code: 200, data: true }))
   })
 
   it('buys the product, hides "正在支付..." and acknowledges the purchase; the page gets no answer', async () => {
@@ -271,7 +271,7 @@ describe('"appIosPay"', () => {
 
   it("an engine handles only its own purchase, not another one's of the same product", async () => {
     vi.spyOn(shellHooks, 'hideLoading').mockImplementation(() => {})
-    billing.nextOutcome = 'pending'
+    billing.nextOutcome = 'open'
     await call('appIosPay', { productId: 'merit_gold_6', orderId: 'A1' })
     await vi.waitFor(() => expect(billing.bought).toHaveLength(1))
     const other = {
