@@ -100,12 +100,15 @@ describe('InAppWebPage', () => {
     await vi.waitFor(() => expect(view.bridgeInstalled).toBe(true))
   })
 
-  it('gives a document of another host, reached by a link, no bridge and no camera or microphone', async () => {
+  it.each([
+    ['the page of another host it opened', (opened: string) => opened],
+    ['a page of another host reached by a link', () => 'https://ads.example/landing'],
+  ])('gives %s no bridge and no camera or microphone', async (_what, doc) => {
     const view = (await open({ url: 'https://news.example/a' }))!
     expect(view.loaded[0]).toMatch(/^https:\/\/news\.example\/a\?fromApp=TIRSA_APP&topSafeHeight=[\d.]+&channelName=xiaomi$/)
-    expect(view.options.trustedOrigins).toContain('https://news.example')
+    expect(view.options.trustedOrigins).not.toContain('https://news.example')
     expect(view.options.trustedOrigins).not.toContain('https://ads.example')
-    view.finish('https://ads.example/landing')
+    view.finish(doc(view.loaded[0]))
     await new Promise((r) => setTimeout(r, 10))
     expect(view.bridgeInstalled).toBe(false)
     expect(wrapper!.find('.in-app-web-page__bar').exists()).toBe(false)

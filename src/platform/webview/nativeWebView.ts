@@ -12,6 +12,7 @@ export interface InAppBrowserApi {
     visibleTitle?: boolean
     activeNativeNavigationForWebview?: boolean
     isPresentAfterPageLoad?: boolean
+    preventDeeplink?: boolean
     x?: number
     y?: number
     width?: number
@@ -59,6 +60,22 @@ export function channelScript(token: string): string {
     try { var v = (0, eval)(source); out.value = v === undefined ? null : JSON.parse(JSON.stringify(v)) }
     catch (e) { out.error = String(e && e.message || e) }
     post(out)
+  }
+  // Links of other schemes (WeChat, a phone number) are the app's to decide: the web view opens none.
+  function absolute(url) { try { return new URL(String(url), location.href).href } catch (e) { return String(url) } }
+  function outside(url) { return !/^(https?|javascript|about|blob|data):/i.test(url) }
+  var doc = window.document
+  if (doc && doc.addEventListener) doc.addEventListener('click', function (e) {
+    var a = e.target && e.target.closest ? e.target.closest('a[href]') : null
+    if (!a || !outside(a.href)) return
+    e.preventDefault()
+    post({ kind: 'link', url: String(a.href) })
+  }, true)
+  var open = window.open
+  window.open = function (url) {
+    var target = absolute(url)
+    if (url !== undefined && outside(target)) { post({ kind: 'link', url: target }); return null }
+    return open ? open.apply(window, arguments) : null
   }
   window.addEventListener('messageFromNative', function (e) {
     var d = e && e.detail
@@ -123,6 +140,8 @@ export class NativeWebView implements WebView {
         url,
         // The page draws the title bar and handles back: the web view's own history is not used.
         toolbarType: 'blank',
+        // The web view launches no other app by itself: such links reach the app's decision.
+        preventDeeplink: true,
         visibleTitle: false,
         activeNativeNavigationForWebview: false,
         ...this.frame(),
@@ -207,6 +226,12 @@ export class NativeWebView implements WebView {
     this.newDocument(url)
   }
 
+  /** A link of another scheme the page followed: the app's decision is the only road out. */
+  private followLink(url: string): void {
+    const decision = this.options.shouldOverrideUrlLoading?.(url) ?? 'cancel'
+    if (decision === 'allow' && /^https?:/i.test(url)) this.load(url)
+  }
+
   /** A document of another origin gets a new token; one of the same origin (a page of a web app) keeps it. */
   private newDocument(url: string | null): void {
     const sameOrigin = url !== null && originOf(url) === originOf(this.url)
@@ -248,6 +273,10 @@ export class NativeWebView implements WebView {
       clearTimeout(p.timer)
       if (typeof detail.error === 'string') p.reject(new Error(detail.error))
       else p.resolve(detail.value ?? null)
+      return
+    }
+    if (detail.kind === 'link' && typeof detail.url === 'string') {
+      this.followLink(detail.url)
       return
     }
     if (detail.kind === 'call' && typeof detail.name === 'string' && (typeof detail.id === 'number' || typeof detail.id === 'string'))
