@@ -100,6 +100,19 @@ describe('InAppWebPage', () => {
     await vi.waitFor(() => expect(view.bridgeInstalled).toBe(true))
   })
 
+  it('keeps no pay page as the address last opened: a pay page opened by the open target leaves the stored one', async () => {
+    const { openTypeUtil } = await import('@/utils/openTypeUtil')
+    await openTypeUtil({ toPath: OWN, toPathType: 'FLUTTER_H5' })
+    await vi.waitFor(() => expect(views).toHaveLength(1))
+    const stored = platform.kv.read('webCurrentUrl')
+    expect(stored).toMatch(/\/h5\/sample\.html\?fromApp=/)
+
+    await openTypeUtil({ toPath: `${window.location.origin}/s/abcd1234`, toPathType: 'FLUTTER_H5' }, { notRemembered: true })
+    await vi.waitFor(() => expect(views).toHaveLength(2))
+    expect(views[1]!.loaded[0]).toMatch(/\/s\/abcd1234\?fromApp=/)
+    expect(platform.kv.read('webCurrentUrl')).toBe(stored)
+  })
+
   it.each([
     ['the page of another host it opened', (opened: string) => opened],
     ['a page of another host reached by a link', () => 'https://ads.example/landing'],

@@ -114,4 +114,6 @@ it('a double tap on a pay type makes one order and one pay page, however slowly 
   await new Promise((r) => setTimeout(r, 100))
   expect(demo.sent.filter((r) => r.path === '/app/simple-good/buy-simple-good')).toHaveLength(1)
   expect(nav.stack.filter((e) => e.name === '/webView')).toHaveLength(1)
+  // One order's pay page is not the web page to open next time.
+  expect(nav.top?.args).toMatchObject({ notRemembered: true })
 })

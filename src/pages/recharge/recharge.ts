@@ -96,7 +96,7 @@ export async function appPay(orderNo: string, payType: string): Promise<boolean>
   if (short.code !== 200 || typeof short.data !== 'string' || short.data === '') return false
   // Settles only once the pay page is on top: until then a second tap would make a second order.
   const onTop = pushedOnTop(WEB_PAGE, PAY_PAGE_WAIT_MS)
-  await openTypeUtil({ toPath: short.data, toPathType: 'FLUTTER_H5' })
+  await openTypeUtil({ toPath: short.data, toPathType: 'FLUTTER_H5' }, { notRemembered: true })
   await onTop
   return true
 }
