@@ -168,7 +168,7 @@ test('a page in the web container raises no dialog over the app', async ({ page 
   })
   const web = page.frames().find((fr) => fr.url().includes('/h5/sample.html'))!
   // The calls return at once, unanswered, and the page goes on.
-  expect(await web.evaluate(() => [alert('中奖了'), confirm('继续？'), prompt('密码')])).toEqual([null, false, null])
+  expect(await web.evaluate(() => [alert('中奖了'), confirm('继续？'), prompt('密码')])).toEqual([undefined, false, null])
   await expect(frame(page).locator('#status')).toHaveText('应用桥接已就绪')
   expect(dialogs).toEqual([])
   expect(await topRoute(page)).toBe('/webView')
