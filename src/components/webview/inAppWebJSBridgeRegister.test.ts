@@ -269,6 +269,19 @@ describe('"appIosPay"', () => {
     expect(billing.listenerCount).toBe(0)
   })
 
+  it('a pending purchase ends with "支付处理中": the next one is not refused as busy', async () => {
+    vi.spyOn(shellHooks, 'showLoading').mockImplementation(() => {})
+    vi.spyOn(shellHooks, 'hideLoading').mockImplementation(() => {})
+    billing.nextOutcome = 'pending'
+    await call('appIosPay', { productId: 'merit_gold_6', orderId: 'A1' })
+    await vi.waitFor(() => expect(toastSink.show).toHaveBeenCalledWith(expect.objectContaining({ message: '支付处理中' })))
+    billing.nextOutcome = 'purchased'
+    await call('appIosPay', { productId: 'merit_gold_6', orderId: 'A2' })
+    await vi.waitFor(() => expect(billing.completed).toEqual(['GPA.2']))
+    expect(answered()).toEqual([])
+    expect(billing.bought).toEqual(['merit_gold_6', 'merit_gold_6'])
+  })
+
   it("an engine handles only its own purchase, not another one's of the same product", async () => {
     vi.spyOn(shellHooks, 'hideLoading').mockImplementation(() => {})
     billing.nextOutcome = 'open'
