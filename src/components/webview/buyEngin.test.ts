@@ -173,6 +173,7 @@ it('prints no order, product, token or price', async () => {
 describe('purchases settled outside a running purchase', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
+    useUserController().userId = 7
     vi.spyOn(session, 'hasToken', 'get').mockReturnValue(true)
     vi.spyOn(UserService.prototype, 'getUserInfoApi').mockRejectedValue(new Error('offline'))
     vi.spyOn(UserService.prototype, 'getMyWalletApi').mockResolvedValue(
@@ -234,7 +235,7 @@ describe('purchases settled outside a running purchase', () => {
     stop()
   })
 
-  it('confirms nothing the app did not start, nor anything for a guest', async () => {
+  it('confirms nothing the app did not start, nor for anyone but the user who bought it', async () => {
     const stranger: PurchaseUpdate = {
       productId: 'merit_gold_6',
       status: 'purchased',
@@ -251,12 +252,27 @@ describe('purchases settled outside a running purchase', () => {
 
     answer = async () => new ApiResponse({ code: 500 })
     expect(await buy('MG-guest').engine.ended).toBe('unconfirmed')
-    confirmations = []
-    vi.spyOn(session, 'hasToken', 'get').mockReturnValue(false)
-    const again = watchStorePurchases(confirm)
-    await new Promise((r) => setTimeout(r, 10))
-    expect(confirmations).toEqual([])
-    again()
     stop()
+    answer = async () => new ApiResponse({ code: 200, data: true })
+    confirmations = []
+    // Signed out since, or another user signed in: the purchase waits for its own user.
+    for (const [hasToken, userId] of [
+      [false, 0],
+      [true, 8],
+    ] as const) {
+      vi.spyOn(session, 'hasToken', 'get').mockReturnValue(hasToken)
+      useUserController().userId = userId
+      const again = watchStorePurchases(confirm)
+      await new Promise((r) => setTimeout(r, 10))
+      again()
+    }
+    expect(confirmations).toEqual([])
+    expect(await billing.unconsumedPurchases()).toHaveLength(1)
+    // Its user again: confirmed.
+    useUserController().userId = 7
+    const last = watchStorePurchases(confirm)
+    await vi.waitFor(() => expect(billing.completed).toEqual(['GPA.1']))
+    expect(confirmations.map((c) => c.args[0])).toEqual(['MG-guest'])
+    last()
   })
 })

@@ -31,18 +31,34 @@ export type ConfirmPurchase = (orderId: string, productId: string, purchaseToken
 const confirmWithServer: ConfirmPurchase = (orderId, productId, token) =>
   new PayService().verifyIpaOrderApi(orderId, productId, token)
 
+/** How long a started purchase is kept for a store update at most (a payment never made). */
+const STARTED_KEPT_MS = 30 * 24 * 3600 * 1000
+/** How long a purchase settled outside a run waits for the signed-in user's profile. */
+const PROFILE_WAIT_MS = 5000
+
 interface StartedPurchase {
   orderId: string
   productId: string
+  /** The user the order was made for: only that user's session confirms it. */
+  userId: number
+  at: number
 }
 
 function startedPurchases(): Record<string, StartedPurchase> {
   const raw = platform.kv.read(STARTED_KEY)
   const out: Record<string, StartedPurchase> = {}
   if (!isObject(raw)) return out
+  const oldest = Date.now() - STARTED_KEPT_MS
   for (const [tag, v] of Object.entries(raw))
-    if (isObject(v) && typeof v.orderId === 'string' && typeof v.productId === 'string')
-      out[tag] = { orderId: v.orderId, productId: v.productId }
+    if (
+      isObject(v) &&
+      typeof v.orderId === 'string' &&
+      typeof v.productId === 'string' &&
+      typeof v.userId === 'number' &&
+      typeof v.at === 'number' &&
+      v.at >= oldest
+    )
+      out[tag] = { orderId: v.orderId, productId: v.productId, userId: v.userId, at: v.at }
   return out
 }
 
@@ -65,7 +81,11 @@ async function complete(u: PurchaseUpdate): Promise<void> {
  * The server checks the store's token and credits the order; only its explicit yes (`data` true)
  * lets the purchase be consumed. Anything else leaves it unconsumed, to be confirmed again.
  */
-async function confirmAndConsume(u: PurchaseUpdate, order: StartedPurchase, confirm: ConfirmPurchase): Promise<boolean> {
+async function confirmAndConsume(
+  u: PurchaseUpdate,
+  order: Pick<StartedPurchase, 'orderId' | 'productId'>,
+  confirm: ConfirmPurchase,
+): Promise<boolean> {
   if (!u.receipt) {
     log.warn('支付结果缺少凭证，未确认')
     new ToastUtil().showCenterToast('充值确认失败，请稍后重试')
@@ -200,7 +220,7 @@ export class BuyEngin {
       const product = products.find((p) => p.id === productId)
       if (!product) return this.notStarted('当前没有商品无法调用购买逻辑')
       log.debug('一切正常，开始购买')
-      keepStarted(this.tag, { orderId, productId })
+      keepStarted(this.tag, { orderId, productId, userId: useUserController().userId, at: Date.now() })
       const started = await platform.billing.buyConsumable(product, this.tag)
       if (!started) {
         keepStarted(this.tag, null)
@@ -256,6 +276,10 @@ export function watchStorePurchases(confirm: ConfirmPurchase = confirmWithServer
     if (!order || order.productId !== u.productId) return
     inFlight.add(tag)
     try {
+      // Only the session of the user who bought it confirms it (a purchase before a change of user waits).
+      const user = useUserController()
+      await user.whenProfileKnown(PROFILE_WAIT_MS)
+      if (user.userId === 0 || user.userId !== order.userId) return
       if (!(await confirmAndConsume(u, order, confirm))) return
       keepStarted(tag, null)
       new ToastUtil().showCenterToast('充值成功')
