@@ -52,6 +52,7 @@ class FakePage {
   readonly win: Record<string, unknown> & { appWebView?: Record<string, unknown> }
   private readonly nativeListeners: Listener[] = []
   private readonly clickListeners: Listener[] = []
+  private readonly navigateListeners: Listener[] = []
 
   constructor(
     readonly origin: string,
@@ -61,7 +62,16 @@ class FakePage {
       mobileApp: { postMessage: (m: { detail: unknown }) => send(m.detail) },
       addEventListener: (name: string, l: Listener) => name === 'messageFromNative' && this.nativeListeners.push(l),
       document: { addEventListener: (name: string, l: Listener) => name === 'click' && this.clickListeners.push(l) },
+      navigation: { addEventListener: (name: string, l: Listener) => name === 'navigate' && this.navigateListeners.push(l) },
     }
+  }
+
+  /** The page's script navigates (`location.href = …`); the web view's navigation event goes first. */
+  navigateTo(url: string): { prevented: boolean } {
+    const out = { prevented: false }
+    const event = { destination: { url }, cancelable: true, preventDefault: () => (out.prevented = true) }
+    for (const l of this.navigateListeners) l(event)
+    return out
   }
 
   /** A tap on a link of the page; true when the page's own default (the web view's load) went ahead. */
@@ -133,12 +143,14 @@ describe('native web view bridge', () => {
     const { browser, view, handler, options } = setup()
     view.load(`${TRUSTED}/a`)
     const good = await browser.navigate(`${TRUSTED}/a`)
-    const token = (browser.scripts[0].match(/token = "([^"]+)"/) ?? [])[1]
+    const channels = () => browser.scripts.filter((c) => c.includes('pelumo.bridge'))
+    const token = (channels()[0]!.match(/token = "([^"]+)"/) ?? [])[1]
     expect(token).toBeTruthy()
 
     const evil = await browser.navigate('https://evil.example.net/x')
-    expect(browser.scripts).toHaveLength(1)
+    expect(channels()).toHaveLength(1)
     expect(evil.win.appWebView).toBeUndefined()
+    expect(evil.win.__appChannelEval).toBeUndefined()
     // The old token, the trusted origin claimed, from the other document: all dropped.
     const forged = [
       { channel: 'pelumo.bridge', token, origin: TRUSTED, kind: 'call', name: 'echo', id: 1, args: '[]' },
@@ -191,14 +203,27 @@ describe('native web view bridge', () => {
     expect(page.click('https://h5.example.com/b')).toBe(true)
     await flush()
     expect(options.shouldOverrideUrlLoading).not.toHaveBeenCalled()
-    // Links of other schemes reach the app's decision through the page's channel, a tap or a new window.
+    // Links of other schemes reach the app's decision as messages of the page: a tap or a new window.
     expect(page.click('weixin://dl/business')).toBe(false)
     ;(page.win.open as (u: string) => unknown)('intent://scan/#Intent;scheme=zxing;end')
+    // A script's navigation, as the web view tells of it before it goes.
+    const navigated = page.navigateTo('alipays://platformapi/startapp?appId=1')
+    expect(navigated.prevented).toBe(true)
     await flush()
     expect(options.shouldOverrideUrlLoading.mock.calls).toEqual([
       ['weixin://dl/business'],
       ['intent://scan/#Intent;scheme=zxing;end'],
+      ['alipays://platformapi/startapp?appId=1'],
     ])
+    // A pay page of another host: no bridge, but its WeChat link reaches the same decision.
+    const pay = await browser.navigate('https://pay.example.org/h5')
+    expect(pay.win.appWebView).toBeUndefined()
+    options.shouldOverrideUrlLoading.mockClear()
+    pay.navigateTo('weixin://wap/pay?prepayid=1')
+    await flush()
+    expect(options.shouldOverrideUrlLoading.mock.calls).toEqual([['weixin://wap/pay?prepayid=1']])
+    options.shouldOverrideUrlLoading.mockClear()
+    await browser.navigate(`${TRUSTED}/a`)
     // An http navigation that the app refuses leaves the document unreachable.
     browser.emit('urlChangeEvent', { url: 'https://h5.example.com/c' })
     options.shouldOverrideUrlLoading.mockReturnValueOnce('cancel')
