@@ -16,6 +16,10 @@ const AWAITING = '支付已完成，到账确认中，请稍后查看余额'
 const PROCESSING = '支付处理中'
 /** The purchases started and not yet settled, by their tag: what a later store update is matched to. */
 const STARTED_KEY = 'storePurchasesStarted'
+/** How long a started purchase is kept for a store update at most (a payment never made). */
+const STARTED_KEPT_MS = 30 * 24 * 3600 * 1000
+/** How long a purchase settled outside a run waits for the signed-in user's profile. */
+const PROFILE_WAIT_MS = 5000
 
 /**
  * How a purchase ended: "purchased" once the server has confirmed it (and the store consumed it);
@@ -30,11 +34,6 @@ export type ConfirmPurchase = (orderId: string, productId: string, purchaseToken
 
 const confirmWithServer: ConfirmPurchase = (orderId, productId, token) =>
   new PayService().verifyIpaOrderApi(orderId, productId, token)
-
-/** How long a started purchase is kept for a store update at most (a payment never made). */
-const STARTED_KEPT_MS = 30 * 24 * 3600 * 1000
-/** How long a purchase settled outside a run waits for the signed-in user's profile. */
-const PROFILE_WAIT_MS = 5000
 
 interface StartedPurchase {
   orderId: string
