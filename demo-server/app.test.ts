@@ -63,6 +63,7 @@ describe('demo backend controls', () => {
     ['GET', '/demo/requests'],
     ['POST', '/demo/login'],
     ['POST', '/demo/reset'],
+    ['POST', '/demo/store/purchase'],
   ])('refuses %s %s from another origin', async (method, path) => {
     const { call } = backend()
     const r = await call(path, {
@@ -88,6 +89,25 @@ describe('demo backend controls', () => {
   ])('reset with %s answers %i', async (_, status, body) => {
     const { post } = backend()
     expect((await post('/demo/reset', body)).status).toBe(status)
+  })
+
+  it("hands out store purchase tokens for the store's products only, each its own, signed", async () => {
+    const { post } = backend()
+    expect((await post('/demo/store/purchase', '{"productId":"nope"}')).status).toBe(400)
+    const token = async () => ((await (await post('/demo/store/purchase', '{"productId":"merit_gold_6"}')).json()) as { token: string }).token
+    const [a, b] = [await token(), await token()]
+    expect(a).toMatch(/^fake-store\.merit_gold_6\.[0-9a-f-]{36}\.[\w-]{43}$/)
+    expect(b).not.toBe(a)
+    // Another backend signs with a key of its own: it does not take them.
+    const other = backend()
+    const auth = { authorization: 'Bearer demo-token', 'content-type': 'application/json' }
+    const order = async () =>
+      ((await (await other.call('/app/ipa-order/order?productId=merit_gold_6&num=1', { headers: auth })).json()) as { data: string }).data
+    const verify = async (purchaseToken: string) =>
+      ((await (await other.post('/app/ipa-order/verify-purchase', JSON.stringify({ orderId: await order(), productId: 'merit_gold_6', purchaseToken }), auth)).json()) as { code: number }).code
+    expect(await verify(a)).not.toBe(200)
+    const own = ((await (await other.post('/demo/store/purchase', '{"productId":"merit_gold_6"}')).json()) as { token: string }).token
+    expect(await verify(own)).toBe(200)
   })
 
   it('hands out a login token only for a positive user id', async () => {

@@ -10,6 +10,9 @@ export interface StoredFile {
 }
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+/** What one backend keeps at most; beyond either, the oldest uploads are dropped. */
+export const KEPT_FILES = 64
+export const KEPT_BYTES = 200 * 1024 * 1024
 
 const stores = new WeakMap<Hono, Map<string, StoredFile>>()
 
@@ -57,9 +60,21 @@ export async function readImageField(
   return { image: { type: kind.type, ext: kind.ext, bytes }, form }
 }
 
-/** Keeps a file and gives its key: "<prefix>/<date>/<random>.<ext>". */
+/**
+ * Keeps a file and gives its key: "<prefix>/<date>/<random>.<ext>". The store is bounded in count and
+ * bytes, oldest out first, so a stream of uploads can't fill the demo machine's memory.
+ */
 export function keepFile(app: Hono, prefix: string, file: StoredFile & { ext: string }): string {
   const key = `${prefix}/${new Date().toISOString().slice(0, 10)}/${randomBytes(9).toString('hex')}.${file.ext}`
-  uploadStore(app).set(key, { type: file.type, bytes: file.bytes })
+  const store = uploadStore(app)
+  store.set(key, { type: file.type, bytes: file.bytes })
+  let bytes = 0
+  for (const f of store.values()) bytes += f.bytes.byteLength
+  for (const [oldest, f] of store) {
+    if (store.size <= KEPT_FILES && bytes <= KEPT_BYTES) break
+    if (oldest === key) break
+    store.delete(oldest)
+    bytes -= f.bytes.byteLength
+  }
   return key
 }

@@ -93,6 +93,21 @@ test.describe('publishing', () => {
     await expect(first.locator('b')).toHaveCount(0)
   })
 
+  test('a question longer than the server takes says it is too long and keeps the text', async ({ page, demo }) => {
+    await openTab(page)
+    await page.getByRole('button', { name: '发布', exact: true }).tap()
+    await expect.poll(() => topRoute(page)).toBe('/publish')
+    const text = '佛'.repeat(400_000)
+    await page.getByLabel('解惑内容').fill(text)
+    await page.locator('.publish-page__send').tap()
+    await expect(toast(page, '内容过长，请删减后再发布')).toBeVisible()
+    await expect(toast(page, '网络异常')).toHaveCount(0)
+    expect(await topRoute(page)).toBe('/publish')
+    expect((await page.getByLabel('解惑内容').inputValue()).length).toBe(text.length)
+    // Refused before the backend read it: no post was made.
+    expect(demo.backend.state.requests.filter((r) => r.path === '/app/forums-v2/post')).toEqual([])
+  })
+
   test('a guest who taps publish is led to the login', async ({ page }) => {
     await openTab(page, null)
     await page.getByRole('button', { name: '发布', exact: true }).tap()

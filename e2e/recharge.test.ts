@@ -85,6 +85,45 @@ test('a purchase the server does not confirm is left unconsumed and credits noth
   await expect(toast(page, '充值成功')).toHaveCount(0)
 })
 
+test('an answer of the server without its yes consumes nothing and says the payment awaits confirmation', async ({
+  page,
+  demo,
+}) => {
+  await openRecharge(page, 'IOS')
+  await expect(page.getByRole('radio')).toHaveCount(3)
+  // Code 200 with no data: not a confirmation.
+  demo.backend.faults.set({ path: '/app/ipa-order/verify-purchase', mode: 'code', code: 200, times: 1 })
+  await page.getByRole('button', { name: '随喜充值' }).click()
+  await expect(toast(page, '到账确认中')).toBeVisible()
+  await expect(page.getByTestId('loading-host')).toHaveCount(0)
+  expect(await store(page)).toEqual({ bought: ['merit_gold_6'], completed: 0 })
+  await expect(toast(page, '充值成功')).toHaveCount(0)
+  await expect(page.getByTestId('balance')).toHaveText('1280')
+})
+
+test('a pending purchase ends at once with "支付处理中"; when its payment arrives it is confirmed and credited', async ({
+  page,
+}) => {
+  await openRecharge(page, 'IOS')
+  await expect(page.getByRole('radio')).toHaveCount(3)
+  await page.evaluate(() => ((window as any).__pelumo.platform.billing.nextOutcome = 'pending'))
+  await page.getByRole('button', { name: '随喜充值' }).click()
+  await expect(toast(page, '支付处理中')).toBeVisible()
+  await expect(page.getByTestId('loading-host')).toHaveCount(0)
+  // The engine is free again: the next purchase goes through.
+  await page.evaluate(() => ((window as any).__pelumo.platform.billing.nextOutcome = 'purchased'))
+  await page.getByRole('radio').filter({ hasText: '30' }).click()
+  await page.getByRole('button', { name: '随喜充值' }).click()
+  await expect(toast(page, '充值成功')).toBeVisible()
+  await expect(page.getByTestId('balance')).toHaveText('1310')
+  expect(await store(page)).toEqual({ bought: ['merit_gold_6', 'merit_gold_30'], completed: 1 })
+
+  // The cash payment arrives: the store reports it, and it is confirmed for its own order.
+  await page.evaluate(() => (window as any).__pelumo.platform.billing.payPending())
+  await expect(page.getByTestId('balance')).toHaveText('1316')
+  expect(await store(page)).toEqual({ bought: ['merit_gold_6', 'merit_gold_30'], completed: 2 })
+})
+
 test('a web payment: only the pay types the app can serve are offered; paying on the pay page adds to the balance', async ({
   page,
   demo,

@@ -56,6 +56,21 @@ test('a deep link during the splash opens over the tab frame', async ({ page }) 
     .toBe('/ /login')
 })
 
+test("a signed-in user's app link to a guarded page opens it though the profile answers late", async ({ page, demo }) => {
+  await openAgreed(page)
+  await signIn(page)
+  // The next start: the profile comes well after the link is opened.
+  demo.backend.faults.set({ path: '/app/user/info', mode: 'delay', ms: 1500, times: 1 })
+  await page.goto('/?toPath=%2Frecharge&toPathType=FLUTTER_PAGE')
+  await page.waitForFunction(() => (window as any).__pelumo !== undefined)
+  await page.locator('.open-page__skip').click()
+  await expect
+    .poll(() => page.evaluate(`${hooks}.nav.stack.map((e) => e.name).join(' ')`), { timeout: 10_000 })
+    .toBe('/ /recharge')
+  await expect(page.getByTestId('balance')).toHaveText('1280')
+  expect(await page.evaluate(`${hooks}.nav.stack.map((e) => e.name).join(' ')`)).toBe('/ /recharge')
+})
+
 test('an expired token at start-up ends on the login page over the tab frame', async ({ page, demo }) => {
   await openAgreed(page)
   await signIn(page)

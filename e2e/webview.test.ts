@@ -158,6 +158,22 @@ test('a gallery upload asked by the web page: explanation first, then the pick; 
   expect(await page.evaluate(() => localStorage.getItem('pelumo.isFirstTime2'))).toBe('false')
 })
 
+test('a page in the web container raises no dialog over the app', async ({ page }) => {
+  await openWeb(page, '/h5/sample.html')
+  await bridgeReady(page)
+  const dialogs: string[] = []
+  page.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.dismiss()
+  })
+  const web = page.frames().find((fr) => fr.url().includes('/h5/sample.html'))!
+  // The calls return at once, unanswered, and the page goes on.
+  expect(await web.evaluate(() => [alert('中奖了'), confirm('继续？'), prompt('密码')])).toEqual([undefined, false, null])
+  await expect(frame(page).locator('#status')).toHaveText('应用桥接已就绪')
+  expect(dialogs).toEqual([])
+  expect(await topRoute(page)).toBe('/webView')
+})
+
 test.describe('a page of another origin', () => {
   test.use({ allowedCspViolations: [/^frame-src blocked/] })
 

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { Hono } from 'hono'
 import type { DemoState } from '../state'
 import { fail, int, ok } from '../envelope'
@@ -48,8 +48,26 @@ const BEIJING = new Intl.DateTimeFormat('sv-SE', {
 })
 const nowText = () => BEIJING.format(new Date())
 const orderNo = () => `MG${Date.now()}${randomBytes(3).toString('hex')}`
-// The browser's stand-in store hands out "fake-store.<product id>.<uuid>"; a real server asks the store.
-const FAKE_TOKEN = /^fake-store\.([\w-]+)\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
+// The stand-in store's tokens: "fake-store.<product id>.<uuid>.<signature>", signed with the
+// store's own key (DEMO_STORE_KEY, else one made at start), so that only tokens it issued pay.
+// A real server asks the store instead.
+const FAKE_TOKEN = /^(fake-store\.([\w-]+)\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.([\w-]{43})$/
+
+function storeKey(): Buffer {
+  const setting = process.env.DEMO_STORE_KEY
+  return setting ? Buffer.from(setting, 'utf8') : randomBytes(32)
+}
+
+const sign = (key: Buffer, body: string) => createHmac('sha256', key).update(body).digest('base64url')
+
+/** The product a token of the stand-in store was issued for; null for any other text. */
+function tokenProduct(key: Buffer, token: string): string | null {
+  const m = FAKE_TOKEN.exec(token)
+  if (!m) return null
+  const expected = Buffer.from(sign(key, m[1]))
+  const given = Buffer.from(m[3])
+  return expected.length === given.length && timingSafeEqual(expected, given) ? m[2] : null
+}
 
 /**
  * The merit-gold wallet: recharge products, orders and their payment, gold records and merit
@@ -58,6 +76,7 @@ const FAKE_TOKEN = /^fake-store\.([\w-]+)\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[
  * payment when the pay page (the payment provider's stand-in) is paid.
  */
 export function register(app: Hono, s: DemoState): void {
+  const key = storeKey()
   const db = () => s.db.pay as Record<string, any>
   const orders = (): Order[] => (db().orders ??= [])
   const records = (): GoldRecord[] => db().goldRecords
@@ -166,6 +185,15 @@ export function register(app: Hono, s: DemoState): void {
       return ok(c, order.orderNo)
     }),
   )
+  // The stand-in store's purchase: the browser's billing stand-in asks it for the token of a
+  // purchase made (a test control, like the pay page).
+  app.post('/demo/store/purchase', async (c) => {
+    const b = (await c.req.json().catch(() => ({}))) as { productId?: unknown }
+    const product = (db().iosProducts as IosProduct[]).find((p) => p.productId === b.productId)
+    if (!product) return c.json({ ok: false, error: 'no such product' }, 400)
+    const body = `fake-store.${product.productId}.${randomUUID()}`
+    return c.json({ token: `${body}.${sign(key, body)}` })
+  })
   app.post(
     '/app/ipa-order/verify-purchase',
     guard(s, async (c, u) => {
@@ -173,11 +201,14 @@ export function register(app: Hono, s: DemoState): void {
       const order = orders().find((o) => o.orderNo === b.orderId && o.userId === u.id && o.productId !== undefined)
       if (!order) return fail(c, '订单不存在')
       const token = typeof b.purchaseToken === 'string' ? b.purchaseToken : ''
-      const m = FAKE_TOKEN.exec(token)
-      if (!m || m[1] !== order.productId || b.productId !== order.productId) return fail(c, '支付凭证无效')
+      if (tokenProduct(key, token) !== order.productId || b.productId !== order.productId) return fail(c, '支付凭证无效')
       // The same confirmation again is answered as before; a token pays one order only.
       if (order.status === 'PAID') return order.purchaseToken === token ? ok(c, true) : fail(c, '订单已支付')
       if (orders().some((o) => o.purchaseToken === token)) return fail(c, '支付凭证已使用')
+      const product = (db().iosProducts as IosProduct[]).find((p) => p.productId === order.productId)
+      if (!product) return fail(c, '商品不存在')
+      // The store sold one product for this token, whatever number the order was made for.
+      order.meritGold = product.meritGold
       order.purchaseToken = token
       credit(u.id, order)
       return ok(c, true)

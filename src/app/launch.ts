@@ -169,18 +169,25 @@ const PUSH_SETUP_DELAY_MS = 3000
 
 /**
  * What the home page starts: after its first frame the network listener (which opens the tracking
- * socket), three seconds after it starts push and one-tap login. Returns the function that cancels
- * what has not run yet.
+ * socket) and the watch over store purchases paid outside a running purchase, three seconds after it
+ * push and one-tap login. Returns the function that cancels what has not run yet.
  */
 export function startHomeServices(): () => void {
+  let stopPurchases: (() => void) | null = null
+  let stopped = false
   const frame = requestAnimationFrame(() => {
     void initNetworkListener()
+    void import('@/components/webview/buyEngin').then((m) => {
+      if (!stopped) stopPurchases = m.watchStorePurchases()
+    })
   })
   const timer = setTimeout(() => {
     void import('@/utils/jpushUtil').then((m) => m.JPushUtil.instance.initJPush())
     void import('@/utils/jverifyUtil').then((m) => m.JverifyUtil.instance.initJVerify())
   }, PUSH_SETUP_DELAY_MS)
   return () => {
+    stopped = true
+    stopPurchases?.()
     cancelAnimationFrame(frame)
     clearTimeout(timer)
   }

@@ -47,8 +47,30 @@ export const useUserController = defineStore('UserController', () => {
     set: (v: string) => (username.value = v),
   })
 
+  let profileLoad: Promise<boolean> | null = null
+
   /** Loads the profile and what hangs on it; true when the profile arrived and was applied. */
-  async function fetchUser(): Promise<boolean> {
+  function fetchUser(): Promise<boolean> {
+    const load = loadProfile().finally(() => {
+      if (profileLoad === load) profileLoad = null
+    })
+    profileLoad = load
+    return load
+  }
+
+  /**
+   * Settles once the stored token's profile is known (a sign-in is decided), or after `maxMs`.
+   * With a token and no profile loading, it loads it. At once for a guest or a known user.
+   */
+  async function whenProfileKnown(maxMs: number): Promise<void> {
+    if (userId.value !== 0 || !session.hasToken) return
+    const load = profileLoad ?? fetchUser()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    await Promise.race([load, new Promise<void>((r) => (timer = setTimeout(r, maxMs)))])
+    clearTimeout(timer)
+  }
+
+  async function loadProfile(): Promise<boolean> {
     try {
       const r = await new UserService().getUserInfoApi()
       if (r.code !== 200 || !isObject(r.data)) throw new Error(`no profile (code ${r.code})`)
@@ -177,6 +199,7 @@ export const useUserController = defineStore('UserController', () => {
     xiuxingInfo,
     certTypeLabels,
     fetchUser,
+    whenProfileKnown,
     updateUser,
     fetchBalance,
     fetchRole,

@@ -2,12 +2,23 @@ import type { Middleware } from '@/platform/nav'
 import { useUserController } from '@/controllers/userController'
 import { useRouterController } from '@/controllers/routerController'
 import { useMusicController } from '@/controllers/musicController'
+import { session } from '@/utils/session'
 import { log } from '@/utils/log'
 
-/** A guest (user id 0) is sent to the login page instead. */
+/** How long a guard waits for a stored token's profile before it takes the user for a guest. */
+export const PROFILE_WAIT_MS = 5000
+const LOGIN = { name: '/login', args: {} }
+
+/**
+ * A guest (user id 0) is sent to the login page instead. With a stored token whose profile has not
+ * arrived yet (an app link at start-up), the guard waits for it before it decides.
+ */
 export const IsLoginMiddleWare: Middleware = {
   redirect() {
-    return useUserController().userId === 0 ? { name: '/login', args: {} } : null
+    const user = useUserController()
+    if (user.userId !== 0) return null
+    if (!session.hasToken) return LOGIN
+    return user.whenProfileKnown(PROFILE_WAIT_MS).then(() => (user.userId === 0 ? LOGIN : null))
   },
 }
 

@@ -18,7 +18,8 @@ import type { AudioService } from './audio/audioPlayer'
 import { BrowserSoundPlayer, type SoundPlayer } from './sound/shortSound'
 import { BrowserJverify, UnavailableJverify, type Jverify } from './jverify/jverify'
 import { iframeWebViews, type WebViewFactory } from './webview/webView'
-import { FakeBilling, UnavailableBilling, type Billing } from './billing/billing'
+import { config } from '@/config'
+import { demoStoreTokens, FakeBilling, UnavailableBilling, type Billing } from './billing/billing'
 import { ExternalOtaUpdate, type OtaUpdate } from './otaUpdate/otaUpdate'
 import { BrowserVideoGallery, type VideoGallery } from './videoGallery/videoGallery'
 import { WebClipboard, type Clipboard } from './clipboard/clipboard'
@@ -100,7 +101,7 @@ function createPlatform(): Platform {
     sound: new BrowserSoundPlayer(),
     jverify: native ? new UnavailableJverify() : new BrowserJverify(),
     webView: iframeWebViews,
-    billing: native ? new UnavailableBilling() : new FakeBilling(),
+    billing: native ? new UnavailableBilling() : new FakeBilling(demoStoreTokens(config.apiBaseUrl)),
     otaUpdate: early('otaUpdate', () => new ExternalOtaUpdate(() => platform.launcher)),
     videoGallery: early('videoGallery', () => new BrowserVideoGallery(() => platform.files)),
     clipboard: new WebClipboard(),

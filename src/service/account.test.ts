@@ -18,7 +18,17 @@ const data = (r: unknown) => (r as ApiResponse).data as Record<string, any>
 let captcha = { key: '', answer: '' }
 let phoneCodeKey = ''
 let orderNo = ''
+let storeToken = ''
 const TOKEN_ID = '0b6f3c1e-8a8c-4c55-9a55-3a3f0d1e2b7c'
+/** A purchase token of the demo backend's stand-in store, which alone issues tokens that pay. */
+async function issued(productId: string): Promise<string> {
+  const r = await demo.app.request('/demo/store/purchase', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ productId }),
+  })
+  return ((await r.json()) as { token: string }).token
+}
 
 describe('LoginService', () => {
   serviceTable(demo, [
@@ -356,12 +366,13 @@ describe('PayService', () => {
       log: false,
       setup: async () => {
         orderNo = String((await new PayService().ipaOrderApi('merit_gold_30', 1)).data)
+        storeToken = await issued('merit_gold_30')
       },
-      call: () => new PayService().verifyIpaOrderApi(orderNo, 'merit_gold_30', `fake-store.merit_gold_30.${TOKEN_ID}`),
+      call: () => new PayService().verifyIpaOrderApi(orderNo, 'merit_gold_30', storeToken),
       wire: () => ({
         method: 'POST',
         path: '/app/ipa-order/verify-purchase',
-        body: { orderId: orderNo, productId: 'merit_gold_30', purchaseToken: `fake-store.merit_gold_30.${TOKEN_ID}` },
+        body: { orderId: orderNo, productId: 'merit_gold_30', purchaseToken: storeToken },
       }),
       returns: 'envelope',
       after: () => expect(user(1).wallet.meritGoldBalance).toBe(1280 + 30),
@@ -386,8 +397,7 @@ describe('PayService', () => {
 
 describe('a store purchase credits its order only on a sound token', () => {
   const pay = new PayService()
-  const token = (product: string, id = TOKEN_ID) => `fake-store.${product}.${id}`
-  const order = async (product = 'merit_gold_30') => String((await pay.ipaOrderApi(product, 1)).data)
+  const order = async (product = 'merit_gold_30', num = 1) => String((await pay.ipaOrderApi(product, num)).data)
   const balance = () => user(1).wallet.meritGoldBalance as number
   beforeEach(async () => {
     DioUtil.resetForTest()
@@ -395,22 +405,47 @@ describe('a store purchase credits its order only on a sound token', () => {
   })
 
   it.each([
-    ['no token', async (o: string) => pay.verifyIpaOrderApi(o, 'merit_gold_30', '')],
-    ["another product's token", async (o: string) => pay.verifyIpaOrderApi(o, 'merit_gold_30', token('merit_gold_68'))],
-    ['a product other than the order\'s', async (o: string) => pay.verifyIpaOrderApi(o, 'merit_gold_68', token('merit_gold_68'))],
-    ['an order that is not there', async () => pay.verifyIpaOrderApi('MG-none', 'merit_gold_30', token('merit_gold_30'))],
-  ])('%s is refused and credits nothing', async (_what, confirm) => {
+    ['no token', async () => ''],
+    ["another product's token", async () => issued('merit_gold_68')],
+    ['a token of the right form the store never issued', async () => `fake-store.merit_gold_30.${TOKEN_ID}`],
+    [
+      'an issued token with its signature of another',
+      async () => {
+        const [a, b] = [await issued('merit_gold_30'), await issued('merit_gold_30')]
+        return a.slice(0, a.lastIndexOf('.')) + b.slice(b.lastIndexOf('.'))
+      },
+    ],
+    [
+      'an issued token whose product was changed',
+      async () => (await issued('merit_gold_6')).replace('merit_gold_6', 'merit_gold_30'),
+    ],
+  ])('%s is refused and credits nothing', async (_what, token) => {
     const o = await order()
-    expect((await confirm(o)).code).not.toBe(200)
+    expect((await pay.verifyIpaOrderApi(o, 'merit_gold_30', await token())).code).not.toBe(200)
+    expect(balance()).toBe(1280)
+  })
+
+  it.each([
+    ['a product other than the order\'s', async (t: string) => pay.verifyIpaOrderApi(await order(), 'merit_gold_68', t)],
+    ['an order that is not there', async (t: string) => pay.verifyIpaOrderApi('MG-none', 'merit_gold_30', t)],
+  ])('%s is refused and credits nothing', async (_what, confirm) => {
+    expect((await confirm(await issued('merit_gold_30'))).code).not.toBe(200)
     expect(balance()).toBe(1280)
   })
 
   it('a token pays one order once; the same confirmation again credits nothing more', async () => {
+    const token = await issued('merit_gold_30')
     const first = await order()
-    expect((await pay.verifyIpaOrderApi(first, 'merit_gold_30', token('merit_gold_30'))).code).toBe(200)
-    expect((await pay.verifyIpaOrderApi(first, 'merit_gold_30', token('merit_gold_30'))).code).toBe(200)
+    expect(await pay.verifyIpaOrderApi(first, 'merit_gold_30', token)).toMatchObject({ code: 200, data: true })
+    expect(await pay.verifyIpaOrderApi(first, 'merit_gold_30', token)).toMatchObject({ code: 200, data: true })
     const second = await order()
-    expect((await pay.verifyIpaOrderApi(second, 'merit_gold_30', token('merit_gold_30'))).code).not.toBe(200)
+    expect((await pay.verifyIpaOrderApi(second, 'merit_gold_30', token)).code).not.toBe(200)
     expect(balance()).toBe(1280 + 30)
+  })
+
+  it('one token credits one product, whatever number the order was made for', async () => {
+    const o = await order('merit_gold_68', 99)
+    expect((await pay.verifyIpaOrderApi(o, 'merit_gold_68', await issued('merit_gold_68'))).code).toBe(200)
+    expect(balance()).toBe(1280 + 68)
   })
 })

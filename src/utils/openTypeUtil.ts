@@ -43,6 +43,8 @@ export function isWebAddress(url: string): boolean {
 export interface OpenOptions {
   /** The target's query was already decoded once (a deep link's): take its values as they are. */
   decoded?: boolean
+  /** A web page whose address is not kept as the last one opened (a pay page). */
+  notRemembered?: boolean
 }
 
 const TARGET_KEYS = ['toPathType', 'toPath', 'checkLogin', 'isShowBar', 'barTitle'] as const
@@ -97,7 +99,7 @@ async function openTarget(target: unknown, options: OpenOptions): Promise<void> 
   switch (t.toPathType) {
     case OpenTargetType.web:
     case OpenTargetType.templeWeb:
-      openWeb(path, t.toPathType === OpenTargetType.templeWeb, t)
+      openWeb(path, t.toPathType === OpenTargetType.templeWeb, t, options.notRemembered === true)
       return
     case OpenTargetType.page:
       openPage(path, options.decoded === true)
@@ -108,7 +110,7 @@ async function openTarget(target: unknown, options: OpenOptions): Promise<void> 
   }
 }
 
-function openWeb(path: string | undefined, temple: boolean, t: Record<string, unknown>): void {
+function openWeb(path: string | undefined, temple: boolean, t: Record<string, unknown>, notRemembered: boolean): void {
   if (path === undefined || path === '') return
   const url = path.trim()
   if (!isWebAddress(url)) {
@@ -119,6 +121,7 @@ function openWeb(path: string | undefined, temple: boolean, t: Record<string, un
   if (temple) args.temple = true
   args.isShowBar = t.isShowBar === true
   args.barTitle = typeof t.barTitle === 'string' ? t.barTitle : DEFAULT_BAR_TITLE
+  if (notRemembered) args.notRemembered = true
   void nav.toNamed('/webView', args, { allowDuplicate: true })
 }
 

@@ -100,12 +100,28 @@ describe('InAppWebPage', () => {
     await vi.waitFor(() => expect(view.bridgeInstalled).toBe(true))
   })
 
-  it('gives a document of another host, reached by a link, no bridge and no camera or microphone', async () => {
+  it('keeps no pay page as the address last opened: a pay page opened by the open target leaves the stored one', async () => {
+    const { openTypeUtil } = await import('@/utils/openTypeUtil')
+    await openTypeUtil({ toPath: OWN, toPathType: 'FLUTTER_H5' })
+    await vi.waitFor(() => expect(views).toHaveLength(1))
+    const stored = platform.kv.read('webCurrentUrl')
+    expect(stored).toMatch(/\/h5\/sample\.html\?fromApp=/)
+
+    await openTypeUtil({ toPath: `${window.location.origin}/s/abcd1234`, toPathType: 'FLUTTER_H5' }, { notRemembered: true })
+    await vi.waitFor(() => expect(views).toHaveLength(2))
+    expect(views[1]!.loaded[0]).toMatch(/\/s\/abcd1234\?fromApp=/)
+    expect(platform.kv.read('webCurrentUrl')).toBe(stored)
+  })
+
+  it.each([
+    ['the page of another host it opened', (opened: string) => opened],
+    ['a page of another host reached by a link', () => 'https://ads.example/landing'],
+  ])('gives %s no bridge and no camera or microphone', async (_what, doc) => {
     const view = (await open({ url: 'https://news.example/a' }))!
     expect(view.loaded[0]).toMatch(/^https:\/\/news\.example\/a\?fromApp=TIRSA_APP&topSafeHeight=[\d.]+&channelName=xiaomi$/)
-    expect(view.options.trustedOrigins).toContain('https://news.example')
+    expect(view.options.trustedOrigins).not.toContain('https://news.example')
     expect(view.options.trustedOrigins).not.toContain('https://ads.example')
-    view.finish('https://ads.example/landing')
+    view.finish(doc(view.loaded[0]))
     await new Promise((r) => setTimeout(r, 10))
     expect(view.bridgeInstalled).toBe(false)
     expect(wrapper!.find('.in-app-web-page__bar').exists()).toBe(false)

@@ -223,7 +223,7 @@ describe('"appIosPay"', () => {
     installPlatform({ billing })
     vi.spyOn(toastSink, 'show').mockImplementation(() => {})
     // The server confirms every purchase here; what a refusal does is the engine's own test.
-    vi.spyOn(PayService.prototype, 'verifyIpaOrderApi').mockResolvedValue(new ApiResponse({ code: 200 }))
+    vi.spyOn(PayService.prototype, 'verifyIpaOrderApi').mockResolvedValue(new ApiResponse({ code: 200, data: true }))
   })
 
   it('buys the product, hides "正在支付..." and acknowledges the purchase; the page gets no answer', async () => {
@@ -269,9 +269,22 @@ describe('"appIosPay"', () => {
     expect(billing.listenerCount).toBe(0)
   })
 
-  it("an engine handles only its own purchase, not another one's of the same product", async () => {
+  it('a pending purchase ends with "支付处理中": the next one is not refused as busy', async () => {
+    vi.spyOn(shellHooks, 'showLoading').mockImplementation(() => {})
     vi.spyOn(shellHooks, 'hideLoading').mockImplementation(() => {})
     billing.nextOutcome = 'pending'
+    await call('appIosPay', { productId: 'merit_gold_6', orderId: 'A1' })
+    await vi.waitFor(() => expect(toastSink.show).toHaveBeenCalledWith(expect.objectContaining({ message: '支付处理中' })))
+    billing.nextOutcome = 'purchased'
+    await call('appIosPay', { productId: 'merit_gold_6', orderId: 'A2' })
+    await vi.waitFor(() => expect(billing.completed).toEqual(['GPA.2']))
+    expect(answered()).toEqual([])
+    expect(billing.bought).toEqual(['merit_gold_6', 'merit_gold_6'])
+  })
+
+  it("an engine handles only its own purchase, not another one's of the same product", async () => {
+    vi.spyOn(shellHooks, 'hideLoading').mockImplementation(() => {})
+    billing.nextOutcome = 'open'
     await call('appIosPay', { productId: 'merit_gold_6', orderId: 'A1' })
     await vi.waitFor(() => expect(billing.bought).toHaveLength(1))
     const other = {

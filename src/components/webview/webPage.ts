@@ -14,6 +14,14 @@ export interface WebPageChoice {
   temple: boolean
 }
 
+/** Route argument of a page whose address is not kept as the last one opened (a pay page). */
+export const NOT_REMEMBERED = 'notRemembered'
+
+/** Whether the page's address is kept as the last one opened: a pay page's is not. */
+export function remembersAddress(args: unknown): boolean {
+  return !(isObject(args) && args[NOT_REMEMBERED] === true)
+}
+
 /**
  * What a web page shows, from its route arguments: "url" (the stored last address by default),
  * "isShowBar", "barTitle" and "temple" (present = a temple page). Without arguments: the page's

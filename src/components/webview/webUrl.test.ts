@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { decorateUrl, isTrustedDocument, undecorate, withoutToken, type Decoration } from './webUrl'
+import { decorateUrl, isTrustedDocument, trustedOrigins, undecorate, withoutToken, type Decoration } from './webUrl'
 import { chooseWebPage } from './webPage'
 
 const settings = vi.hoisted(() => ({ webHost: 'https://web.example' }))
@@ -185,14 +185,20 @@ describe('chooseWebPage', () => {
 })
 
 describe('isTrustedDocument', () => {
+  it('an opened page of another host is not among the origins the bridge serves', () => {
+    expect(trustedOrigins()).not.toContain('https://news.example')
+    expect(trustedOrigins()).toContain(window.location.origin)
+  })
+
   it.each([
-    ['the opened host', 'https://news.example/a/b', true],
+    // Opening a page of another host gives it no bridge (the browser's iframe can't reach it either).
+    ['the opened host', 'https://news.example/a/b', false],
     ['the web-page host', 'https://web.example/x', true],
     ['the app origin', `${window.location.origin}/h5/`, true],
     ['another host reached by a link', 'https://ads.example/', false],
     ['the opened host over another scheme', 'http://news.example/a', false],
     ['not a web address', 'javascript:alert(1)', false],
   ])('%s: %s', (_what, doc, trusted) => {
-    expect(isTrustedDocument(doc, 'https://news.example/start?x=1')).toBe(trusted)
+    expect(isTrustedDocument(doc)).toBe(trusted)
   })
 })

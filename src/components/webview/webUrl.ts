@@ -42,17 +42,16 @@ export function isAppWebPage(url: string): boolean {
   return origin !== null && appWebOrigins().includes(origin)
 }
 
-/** Origins the bridge serves for a container that opened `openedUrl`. */
-export function trustedOrigins(openedUrl: string): string[] {
-  const out = appWebOrigins()
-  const opened = originOf(openedUrl)
-  if (opened !== null && !out.includes(opened)) out.push(opened)
-  return out
+/**
+ * Origins the bridge serves: the app's own pages only, whatever page the container opened. A page of
+ * another host (an address a server target names) gets no bridge, on the phone as in the browser.
+ */
+export function trustedOrigins(): string[] {
+  return appWebOrigins()
 }
 
-export function isTrustedDocument(documentUrl: string, openedUrl: string): boolean {
-  const origin = originOf(documentUrl)
-  return origin !== null && trustedOrigins(openedUrl).includes(origin)
+export function isTrustedDocument(documentUrl: string): boolean {
+  return isAppWebPage(documentUrl)
 }
 
 /** An inset as a decimal number; a whole value keeps one decimal ("44.0"). */

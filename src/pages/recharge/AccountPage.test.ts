@@ -84,3 +84,36 @@ it('brand HUAWEI reads the "_hw" notes and its button says "立即充值"', asyn
     '2.点击查看《充值协议》。',
   ])
 })
+
+it('a double tap on a pay type makes one order and one pay page, however slowly the pay page opens', async () => {
+  let release!: () => void
+  const loaded = new Promise<void>((r) => (release = r))
+  nav.register([
+    { name: '/', page: async () => ({ default: Root }) },
+    {
+      name: '/webView',
+      page: async () => {
+        await loaded
+        return { default: defineComponent({ render: () => h('div', { class: 'pay-page' }) }) }
+      },
+    },
+  ])
+  await open('WEB')
+  await button('随喜充值')!.trigger('click')
+  await vi.waitFor(() => expect(document.querySelectorAll('.pay-type__entry')).toHaveLength(2))
+  const alipay = document.querySelector<HTMLButtonElement>('[data-pay-type="ALIPAY_H5"]')!
+  alipay.click()
+  // The pay page is on its way (its short address answered); a second tap comes now.
+  await vi.waitFor(() => expect(demo.sent.some((r) => r.path === '/app/utils/get-temp-short-url')).toBe(true))
+  await flushPromises()
+  alipay.click()
+  await new Promise((r) => setTimeout(r, 50))
+  release()
+  await vi.waitFor(() => expect(nav.currentRoute).toBe('/webView'))
+  // A tap once the page is on top is the user's next payment, not a repeat.
+  await new Promise((r) => setTimeout(r, 100))
+  expect(demo.sent.filter((r) => r.path === '/app/simple-good/buy-simple-good')).toHaveLength(1)
+  expect(nav.stack.filter((e) => e.name === '/webView')).toHaveLength(1)
+  // One order's pay page is not the web page to open next time.
+  expect(nav.top?.args).toMatchObject({ notRemembered: true })
+})

@@ -1,5 +1,6 @@
 import { asNumber, asString, isObject, objectsOf, parseJsonText } from '@/models/json'
 import { readString } from '@/platform/kv/read'
+import { nav } from '@/platform/nav'
 import { useUserController } from '@/controllers/userController'
 import { shellHooks } from '@/controllers/hooks'
 import { MERIT_GOLD_RECHARGE, PayService } from '@/service/payService'
@@ -93,6 +94,26 @@ export async function appPay(orderNo: string, payType: string): Promise<boolean>
   if (address === null) return false
   const short = await new PayService().getShortUrl(address)
   if (short.code !== 200 || typeof short.data !== 'string' || short.data === '') return false
-  await openTypeUtil({ toPath: short.data, toPathType: 'FLUTTER_H5' })
+  // Settles only once the pay page is on top: until then a second tap would make a second order.
+  const onTop = pushedOnTop(WEB_PAGE, PAY_PAGE_WAIT_MS)
+  await openTypeUtil({ toPath: short.data, toPathType: 'FLUTTER_H5' }, { notRemembered: true })
+  await onTop
   return true
+}
+
+const WEB_PAGE = '/webView'
+/** How long a pay action waits for its page at most (a page that fails to load opens nothing). */
+const PAY_PAGE_WAIT_MS = 5000
+
+/** Settles when a page of that name is next pushed onto the stack, or after `maxMs`. */
+function pushedOnTop(name: string, maxMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      stop()
+      resolve()
+    }
+    const timer = setTimeout(done, maxMs)
+    const stop = nav.addObserver({ didPush: (route) => route.name === name && done() })
+  })
 }

@@ -34,6 +34,11 @@ export interface Billing {
    */
   buyConsumable(product: ProductDetails, purchaseTag: string): Promise<boolean>
   completePurchase(update: PurchaseUpdate): Promise<void>
+  /**
+   * Purchases the store has taken payment for and still holds unconsumed (a confirmation that was
+   * cut short, a payment made while the app was closed); empty where the store can't list them.
+   */
+  unconsumedPurchases(): Promise<PurchaseUpdate[]>
   /** Purchase updates, in batches; returns the function that ends the subscription. */
   onPurchaseUpdates(
     listener: (updates: PurchaseUpdate[]) => void,
@@ -41,15 +46,40 @@ export interface Billing {
   ): () => void
 }
 
-export type FakeOutcome = 'purchased' | 'canceled' | 'error' | 'pending'
+/**
+ * "pending": the store holds the purchase until its payment arrives (`payPending`); "open": the
+ * purchase screen stays up and reports nothing more.
+ */
+export type FakeOutcome = 'purchased' | 'canceled' | 'error' | 'pending' | 'open'
 
 /** The purchase tokens the fake store hands out name the product, so the demo backend can check them. */
 export const FAKE_TOKEN_PREFIX = 'fake-store'
 
+/** Makes the store's purchase token of one product. */
+export type TokenIssuer = (productId: string) => Promise<string>
+
+/** Unit tests' tokens; the browser build's come from the demo backend's stand-in store, which signs them. */
+const localTokens: TokenIssuer = async (productId) => `${FAKE_TOKEN_PREFIX}.${productId}.${uuidV4()}`
+
+/** The demo backend's stand-in store: only the tokens it issued are accepted as payment. */
+export const demoStoreTokens =
+  (baseUrl: string): TokenIssuer =>
+  async (productId) => {
+    const r = await fetch(`${baseUrl}/demo/store/purchase`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ productId }),
+    })
+    const body = (await r.json().catch(() => null)) as { token?: unknown } | null
+    if (!r.ok || typeof body?.token !== 'string') throw new Error('store refused the purchase')
+    return body.token
+  }
+
 /**
  * The browser form: a store with a few merit-gold products that answers the way a store does
- * (a pending update at once, the outcome a moment later). Tests steer availability, the products
- * and the next outcome, and read what was bought and acknowledged.
+ * (a pending update at once, the outcome a moment later; a pending purchase's payment when
+ * `payPending` says it arrived). Tests steer availability, the products and the next outcome, and
+ * read what was bought and acknowledged.
  */
 export class FakeBilling implements Billing {
   available = true
@@ -65,7 +95,13 @@ export class FakeBilling implements Billing {
   readonly tags: string[] = []
   readonly completed: string[] = []
   private readonly listeners = new Set<(updates: PurchaseUpdate[]) => void>()
+  /** Paid and not yet consumed, by transaction id. */
+  private readonly held = new Map<string, PurchaseUpdate>()
+  /** Waiting for their payment. */
+  private readonly waiting: PurchaseUpdate[] = []
   private seq = 0
+
+  constructor(private readonly issueToken: TokenIssuer = localTokens) {}
 
   get listenerCount(): number {
     return this.listeners.size
@@ -85,22 +121,56 @@ export class FakeBilling implements Billing {
     this.tags.push(purchaseTag)
     const outcome = this.nextOutcome
     const transactionId = `GPA.${++this.seq}`
-    const update = (status: PurchaseStatus): PurchaseUpdate => ({
+    // The purchase screen's pending update has no transaction yet; the store's later ones have.
+    const update = (status: PurchaseStatus, transaction = status === 'purchased'): PurchaseUpdate => ({
       productId: product.id,
       status,
-      transactionId: status === 'purchased' ? transactionId : null,
-      receipt: status === 'purchased' ? `${FAKE_TOKEN_PREFIX}.${product.id}.${uuidV4()}` : null,
+      transactionId: transaction ? transactionId : null,
+      receipt: null,
       error: status === 'error' ? 'BillingResponse.error' : null,
       pendingCompletePurchase: status === 'purchased' || status === 'canceled',
       purchaseTag,
     })
     setTimeout(() => this.emit([update('pending')]), 0)
-    if (outcome !== 'pending') setTimeout(() => this.emit([update(outcome)]), this.delayMs)
+    setTimeout(() => {
+      if (outcome === 'purchased') void this.paid(update('purchased'))
+      else if (outcome === 'pending') {
+        // The store's transaction exists; its payment comes later.
+        const waiting = update('pending', true)
+        this.waiting.push(waiting)
+        this.emit([waiting])
+      } else if (outcome !== 'open') this.emit([update(outcome)])
+    }, this.delayMs)
     return true
   }
 
+  /** The payment of every purchase still waiting for it arrives (a store update, at any time). */
+  async payPending(): Promise<void> {
+    for (const w of this.waiting.splice(0))
+      await this.paid({ ...w, status: 'purchased', pendingCompletePurchase: true })
+  }
+
+  private async paid(u: PurchaseUpdate): Promise<void> {
+    let receipt: string
+    try {
+      receipt = await this.issueToken(u.productId)
+    } catch {
+      this.emit([{ ...u, status: 'error', transactionId: null, receipt: null, error: 'BillingResponse.error', pendingCompletePurchase: false }])
+      return
+    }
+    const update = { ...u, receipt }
+    this.held.set(update.transactionId ?? update.productId, update)
+    this.emit([update])
+  }
+
   async completePurchase(update: PurchaseUpdate): Promise<void> {
-    this.completed.push(update.transactionId ?? update.productId)
+    const id = update.transactionId ?? update.productId
+    this.completed.push(id)
+    this.held.delete(id)
+  }
+
+  async unconsumedPurchases(): Promise<PurchaseUpdate[]> {
+    return [...this.held.values()].map((u) => ({ ...u, status: 'restored' as const }))
   }
 
   onPurchaseUpdates(listener: (updates: PurchaseUpdate[]) => void): () => void {
@@ -129,6 +199,9 @@ export class UnavailableBilling implements Billing {
     return false
   }
   async completePurchase(): Promise<void> {}
+  async unconsumedPurchases(): Promise<PurchaseUpdate[]> {
+    return []
+  }
   onPurchaseUpdates(): () => void {
     return () => {}
   }

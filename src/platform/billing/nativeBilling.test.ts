@@ -25,6 +25,7 @@ function plugin(over: Partial<PurchasesApi> = {}): PurchasesApi & { store: ((t: 
     })),
     purchaseProduct: vi.fn(async () => TX),
     consumePurchase: vi.fn(async () => {}),
+    getPurchases: vi.fn(async () => ({ purchases: [] as StoreTransaction[] })),
     addListener: vi.fn(async (_e: string, l: (t: StoreTransaction) => void) => {
       p.store = l
       return { remove: async () => {} }
@@ -80,6 +81,23 @@ describe('native billing', () => {
     expect(updates.map((u) => u.status)).toEqual(['pending', 'pending'])
     p.store!({ ...TX, appAccountToken: 'tag-9' })
     expect(updates.at(-1)).toMatchObject({ status: 'purchased', purchaseTag: 'tag-9', receipt: 'tok-secret' })
+  })
+
+  it('lists the paid purchases the store still holds, with their tags; pending and tokenless ones are left out', async () => {
+    const p = plugin({
+      getPurchases: vi.fn(async () => ({
+        purchases: [
+          { ...TX, appAccountToken: 'tag-1' },
+          { ...TX, transactionId: 'GPA.2', purchaseState: '0', appAccountToken: 'tag-2' },
+          { ...TX, transactionId: 'GPA.3', purchaseToken: undefined, appAccountToken: 'tag-3' },
+        ],
+      })),
+    })
+    const held = await new NativeBilling(p).unconsumedPurchases()
+    expect(p.getPurchases).toHaveBeenCalledWith({ productType: 'inapp' })
+    expect(held).toEqual([
+      expect.objectContaining({ status: 'restored', purchaseTag: 'tag-1', receipt: 'tok-secret', productId: 'merit_gold_6' }),
+    ])
   })
 
   it('consumes nothing when the server does not confirm, and logs no token', async () => {

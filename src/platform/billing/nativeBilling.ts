@@ -27,6 +27,7 @@ export interface PurchasesApi {
     autoAcknowledgePurchases?: boolean
   }): Promise<StoreTransaction>
   consumePurchase(options: { purchaseToken: string }): Promise<void>
+  getPurchases(options?: { productType?: 'inapp' }): Promise<{ purchases: StoreTransaction[] }>
   addListener(event: 'transactionUpdated', listener: (t: StoreTransaction) => void): Promise<PluginListenerHandle>
 }
 
@@ -101,6 +102,14 @@ export class NativeBilling implements Billing {
     if (update.status !== 'purchased' && update.status !== 'restored') return
     if (!update.receipt) return
     await this.plugin.consumePurchase({ purchaseToken: update.receipt })
+  }
+
+  /** The store lists the user's purchases; consumed ones are no longer among them. */
+  async unconsumedPurchases(): Promise<PurchaseUpdate[]> {
+    const { purchases } = await this.plugin.getPurchases({ productType: 'inapp' })
+    return purchases
+      .filter((t) => t.purchaseState === '1' && (t.purchaseToken ?? t.receipt))
+      .map((t) => ({ ...this.fromStore(t), status: 'restored' as const }))
   }
 
   onPurchaseUpdates(listener: (updates: PurchaseUpdate[]) => void): () => void {

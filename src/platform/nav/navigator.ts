@@ -6,6 +6,7 @@ import type {
   EntryKind,
   Middleware,
   NavObserver,
+  Redirect,
   RouteDef,
   RouteInfo,
   StoreDefinitionLike,
@@ -167,10 +168,20 @@ export class Navigator {
     mode: 'push' | 'replace' | 'all',
     options: OpenOptions,
   ): Promise<T | undefined> {
-    const resolved = this.resolve(name, args)
+    const duplicate = (n: string) => mode === 'push' && !options.allowDuplicate && (this.currentRoute === n || this.opening.has(n))
+    let resolved = this.resolve(name, args)
+    if (resolved instanceof Promise) {
+      // A guard that waits: the name counts as opening meanwhile, so a second tap opens nothing more.
+      if (duplicate(name)) return undefined
+      this.opening.add(name)
+      try {
+        resolved = await resolved
+      } finally {
+        this.opening.delete(name)
+      }
+    }
     if (!resolved) return undefined
     const { route } = resolved
-    const duplicate = (n: string) => mode === 'push' && !options.allowDuplicate && (this.currentRoute === n || this.opening.has(n))
     if (duplicate(name) || duplicate(route.name)) return undefined
 
     this.opening.add(route.name)
@@ -187,16 +198,28 @@ export class Navigator {
     return this.place<T>(this.makeEntry(route.name, 'page', component, route.binding, {}, resolved.args), mode)
   }
 
-  /** Runs the guards of a name (and of every redirect they answer) to the destination to open. */
-  private resolve(name: string, args: unknown): { route: RouteDef; args: unknown } | null {
+  /**
+   * Runs the guards of a name (and of every redirect they answer) to the destination to open; a
+   * promise of it only when a guard has to wait.
+   */
+  private resolve(
+    name: string,
+    args: unknown,
+    hops = 0,
+  ): { route: RouteDef; args: unknown } | null | Promise<{ route: RouteDef; args: unknown } | null> {
     let current = { name, args }
-    for (let hops = 0; hops <= MAX_REDIRECTS; hops++) {
+    for (; hops <= MAX_REDIRECTS; hops++) {
       const route = this.routes.get(current.name)
       if (!route) {
         log.warn('没有这个路由', current.name)
         return null
       }
       const redirect = runGuards(route.middlewares, current.name)
+      if (redirect instanceof Promise) {
+        const at = current
+        const next = hops + 1
+        return redirect.then((r) => (r ? this.resolve(r.name, r.args, next) : { route, args: at.args }))
+      }
       if (!redirect) return { route, args: current.args }
       current = { name: redirect.name, args: redirect.args }
     }
@@ -276,9 +299,14 @@ export class Navigator {
   }
 }
 
-function runGuards(middlewares: readonly Middleware[] | undefined, name: string) {
-  for (const m of middlewares ?? []) {
-    const r = m.redirect(name)
+type GuardAnswer = Redirect | null | Promise<Redirect | null>
+
+/** The first guard's redirect; from a guard that waits on, the rest run once it has decided. */
+function runGuards(middlewares: readonly Middleware[] | undefined, name: string, from = 0): GuardAnswer {
+  const list = middlewares ?? []
+  for (let i = from; i < list.length; i++) {
+    const r = list[i]!.redirect(name)
+    if (r instanceof Promise) return r.then((decided) => decided || runGuards(list, name, i + 1))
     if (r) return r
   }
   return null

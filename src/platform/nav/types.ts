@@ -6,9 +6,12 @@ export interface Redirect {
   args?: unknown
 }
 
-/** Runs before an entry is created; answering a destination opens that one instead. */
+/**
+ * Runs before an entry is created; answering a destination opens that one instead. A guard that
+ * must wait for something (the signed-in user's profile) answers a promise of its decision.
+ */
 export interface Middleware {
-  redirect(route: string): Redirect | null | undefined | void
+  redirect(route: string): Redirect | null | undefined | void | Promise<Redirect | null | undefined | void>
 }
 
 /** Anything with a Pinia store id: `defineStore(...)`'s result. */

@@ -51,6 +51,8 @@ class FakeBrowser {
 class FakePage {
   readonly win: Record<string, unknown> & { appWebView?: Record<string, unknown> }
   private readonly nativeListeners: Listener[] = []
+  private readonly clickListeners: Listener[] = []
+  private readonly navigateListeners: Listener[] = []
 
   constructor(
     readonly origin: string,
@@ -59,7 +61,26 @@ class FakePage {
     this.win = {
       mobileApp: { postMessage: (m: { detail: unknown }) => send(m.detail) },
       addEventListener: (name: string, l: Listener) => name === 'messageFromNative' && this.nativeListeners.push(l),
+      document: { addEventListener: (name: string, l: Listener) => name === 'click' && this.clickListeners.push(l) },
+      navigation: { addEventListener: (name: string, l: Listener) => name === 'navigate' && this.navigateListeners.push(l) },
     }
+  }
+
+  /** The page's script navigates (`location.href = …`); the web view's navigation event goes first. */
+  navigateTo(url: string): { prevented: boolean } {
+    const out = { prevented: false }
+    const event = { destination: { url }, cancelable: true, preventDefault: () => (out.prevented = true) }
+    for (const l of this.navigateListeners) l(event)
+    return out
+  }
+
+  /** A tap on a link of the page; true when the page's own default (the web view's load) went ahead. */
+  click(href: string): boolean {
+    let prevented = false
+    const anchor = { href }
+    const event = { target: { closest: () => anchor }, preventDefault: () => (prevented = true) }
+    for (const l of this.clickListeners) l(event)
+    return !prevented
   }
 
   run(code: string): void {
@@ -106,6 +127,8 @@ describe('native web view bridge', () => {
     const { browser, view, handler, options } = setup()
     view.load(`${TRUSTED}/a`)
     expect(browser.opened).toMatchObject({ url: `${TRUSTED}/a`, toolbarType: 'blank', y: 44, height: 623 })
+    // The plugin launches no other app by itself (intent:, market: …): the app decides every such link.
+    expect(browser.opened).toMatchObject({ preventDeeplink: true })
     const page = await browser.navigate(`${TRUSTED}/a`)
     expect(options.onLoadStop).toHaveBeenCalledWith(`${TRUSTED}/a`)
     await expect(page.call('echo', 7, '[{"a":1}]')).resolves.toEqual({ got: [{ a: 1 }] })
@@ -117,20 +140,23 @@ describe('native web view bridge', () => {
   })
 
   it('gives a page of another origin no channel, and drops forged or malformed messages', async () => {
-    const { browser, view, handler } = setup()
+    const { browser, view, handler, options } = setup()
     view.load(`${TRUSTED}/a`)
     const good = await browser.navigate(`${TRUSTED}/a`)
-    const token = (browser.scripts[0].match(/token = "([^"]+)"/) ?? [])[1]
+    const channels = () => browser.scripts.filter((c) => c.includes('pelumo.bridge'))
+    const token = (channels()[0]!.match(/token = "([^"]+)"/) ?? [])[1]
     expect(token).toBeTruthy()
 
     const evil = await browser.navigate('https://evil.example.net/x')
-    expect(browser.scripts).toHaveLength(1)
+    expect(channels()).toHaveLength(1)
     expect(evil.win.appWebView).toBeUndefined()
+    expect(evil.win.__appChannelEval).toBeUndefined()
     // The old token, the trusted origin claimed, from the other document: all dropped.
     const forged = [
       { channel: 'pelumo.bridge', token, origin: TRUSTED, kind: 'call', name: 'echo', id: 1, args: '[]' },
       { channel: 'pelumo.bridge', token, origin: 'https://evil.example.net', kind: 'call', name: 'echo', id: 2, args: '[]' },
       { kind: 'call', name: 'echo', id: 3 },
+      { channel: 'pelumo.bridge', token, origin: 'https://evil.example.net', kind: 'link', url: 'intent://x#Intent;end' },
       'text',
       null,
     ]
@@ -138,6 +164,7 @@ describe('native web view bridge', () => {
     browser.emit('messageFromWebview', undefined)
     await flush()
     expect(handler).not.toHaveBeenCalled()
+    expect(options.shouldOverrideUrlLoading).not.toHaveBeenCalledWith('intent://x#Intent;end')
     expect(good.win.appWebView).toBeDefined()
   })
 
@@ -171,9 +198,36 @@ describe('native web view bridge', () => {
   it('keeps away from links the app refuses, steps aside for the app\'s sheets, and tells when the phone closed it', async () => {
     const { browser, view, options } = setup()
     view.load(`${TRUSTED}/a`)
+    const page = await browser.navigate(`${TRUSTED}/a`)
+    // A link the plugin would load itself is left to it.
+    expect(page.click('https://h5.example.com/b')).toBe(true)
+    await flush()
+    expect(options.shouldOverrideUrlLoading).not.toHaveBeenCalled()
+    // Links of other schemes reach the app's decision as messages of the page: a tap or a new window.
+    expect(page.click('weixin://dl/business')).toBe(false)
+    ;(page.win.open as (u: string) => unknown)('intent://scan/#Intent;scheme=zxing;end')
+    // A script's navigation, as the web view tells of it before it goes.
+    const navigated = page.navigateTo('alipays://platformapi/startapp?appId=1')
+    expect(navigated.prevented).toBe(true)
+    await flush()
+    expect(options.shouldOverrideUrlLoading.mock.calls).toEqual([
+      ['weixin://dl/business'],
+      ['intent://scan/#Intent;scheme=zxing;end'],
+      ['alipays://platformapi/startapp?appId=1'],
+    ])
+    // A pay page of another host: no bridge, but its WeChat link reaches the same decision.
+    const pay = await browser.navigate('https://pay.example.org/h5')
+    expect(pay.win.appWebView).toBeUndefined()
+    options.shouldOverrideUrlLoading.mockClear()
+    pay.navigateTo('weixin://wap/pay?prepayid=1')
+    await flush()
+    expect(options.shouldOverrideUrlLoading.mock.calls).toEqual([['weixin://wap/pay?prepayid=1']])
+    options.shouldOverrideUrlLoading.mockClear()
     await browser.navigate(`${TRUSTED}/a`)
-    browser.emit('urlChangeEvent', { url: 'weixin://dl/business' })
-    expect(options.shouldOverrideUrlLoading).toHaveBeenCalledWith('weixin://dl/business')
+    // An http navigation that the app refuses leaves the document unreachable.
+    browser.emit('urlChangeEvent', { url: 'https://h5.example.com/c' })
+    options.shouldOverrideUrlLoading.mockReturnValueOnce('cancel')
+    browser.emit('urlChangeEvent', { url: 'https://h5.example.com/d' })
     expect(view.currentUrl()).toBeNull()
     await expect(view.evaluateJavascript('1')).rejects.toThrow()
 

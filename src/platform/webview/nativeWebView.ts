@@ -12,6 +12,7 @@ export interface InAppBrowserApi {
     visibleTitle?: boolean
     activeNativeNavigationForWebview?: boolean
     isPresentAfterPageLoad?: boolean
+    preventDeeplink?: boolean
     x?: number
     y?: number
     width?: number
@@ -34,10 +35,12 @@ export interface InAppBrowserApi {
 
 /** The channel's tag: messages without it are the page's own and not ours to read. */
 const CHANNEL = 'pelumo.bridge'
+/** The tag of the links a document follows to other schemes; any document may report one. */
+const LINKS = 'pelumo.links'
 const EVAL_TIMEOUT_MS = 5000
 
 /**
- * Installed into every document once it has loaded: the low-level entry of the page-side bridge
+ * Installed into every trusted document once it has loaded: the low-level entry of the page-side bridge
  * (`appWebView._callHandler`) carried over the plugin's message channel, and the runner of the
  * app's evaluations, which posts each result back. Every message names the document's origin, which
  * the app compares with the address the web view reports.
@@ -69,6 +72,39 @@ export function channelScript(token: string): string {
   })
 })();`
 }
+
+/**
+ * Installed into every document, of any origin: the web view opens no other app by itself, so a
+ * link of another scheme the page follows (a tap, a new window, a script's navigation where the
+ * web view tells of it) is handed to the app's link decision instead. It carries nothing else.
+ */
+export const LINK_SCRIPT = `;(function () {
+  if (!window.mobileApp || window.__appLinks) return
+  window.__appLinks = true
+  function post(url) { window.mobileApp.postMessage({ detail: { channel: ${JSON.stringify(LINKS)}, kind: 'link', url: String(url) } }) }
+  function absolute(url) { try { return new URL(String(url), location.href).href } catch (e) { return String(url) } }
+  function outside(url) { return !/^(https?|javascript|about|blob|data):/i.test(url) }
+  var doc = window.document
+  if (doc && doc.addEventListener) doc.addEventListener('click', function (e) {
+    var a = e.target && e.target.closest ? e.target.closest('a[href]') : null
+    if (!a || !outside(a.href)) return
+    e.preventDefault()
+    post(a.href)
+  }, true)
+  var open = window.open
+  window.open = function (url) {
+    var target = absolute(url)
+    if (url !== undefined && outside(target)) { post(target); return null }
+    return open ? open.apply(window, arguments) : null
+  }
+  var nav = window.navigation
+  if (nav && nav.addEventListener) nav.addEventListener('navigate', function (e) {
+    var url = e.destination && e.destination.url
+    if (typeof url !== 'string' || !outside(url)) return
+    if (e.cancelable) e.preventDefault()
+    post(url)
+  })
+})();`
 
 function originOf(url: string | null): string | null {
   if (url === null) return null
@@ -123,6 +159,8 @@ export class NativeWebView implements WebView {
         url,
         // The page draws the title bar and handles back: the web view's own history is not used.
         toolbarType: 'blank',
+        // The web view launches no other app by itself: such links reach the app's decision.
+        preventDeeplink: true,
         visibleTitle: false,
         activeNativeNavigationForWebview: false,
         ...this.frame(),
@@ -207,6 +245,15 @@ export class NativeWebView implements WebView {
     this.newDocument(url)
   }
 
+  /**
+   * A link of another scheme the page followed: the app's decision is the only road out (web
+   * addresses are the web view's own loads, told by its navigation events).
+   */
+  private followLink(url: string): void {
+    if (/^(https?|javascript|about|blob|data):/i.test(url)) return
+    this.options.shouldOverrideUrlLoading?.(url)
+  }
+
   /** A document of another origin gets a new token; one of the same origin (a page of a web app) keeps it. */
   private newDocument(url: string | null): void {
     const sameOrigin = url !== null && originOf(url) === originOf(this.url)
@@ -224,8 +271,9 @@ export class NativeWebView implements WebView {
   private async pageLoaded(): Promise<void> {
     if (this.destroyed) return
     const url = this.url
+    if (url !== null) await this.plugin.executeScript({ code: LINK_SCRIPT }).catch((e: unknown) => this.fail('links', e))
     // Only documents the app trusts get the channel: others have no bridge, as in the browser build.
-    if (this.trusted(url)) {
+    if (!this.destroyed && this.trusted(url)) {
       try {
         await this.plugin.executeScript({ code: channelScript(this.token) })
       } catch (e) {
@@ -236,7 +284,12 @@ export class NativeWebView implements WebView {
   }
 
   private message(detail: unknown): void {
-    if (this.destroyed || !isObject(detail) || detail.channel !== CHANNEL) return
+    if (this.destroyed || !isObject(detail)) return
+    if (detail.channel === LINKS) {
+      if (detail.kind === 'link' && typeof detail.url === 'string' && this.url !== null) this.followLink(detail.url)
+      return
+    }
+    if (detail.channel !== CHANNEL) return
     if (detail.token !== this.token || !this.trusted(this.url) || detail.origin !== originOf(this.url)) {
       log.warn('丢弃来源不符的网页消息')
       return

@@ -91,7 +91,8 @@ export class IframeWebView implements WebView {
   ) {
     const frame = document.createElement('iframe')
     frame.className = 'in-app-web-view'
-    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads')
+    // No modals: a page's alert() or confirm() would stand over the app, which is not the page's to block.
+    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-downloads')
     const origins = options.trustedOrigins.join(' ')
     frame.setAttribute(
       'allow',
