@@ -101,8 +101,7 @@ test.describe('publishing', () => {
     await expect(page.getByRole('button', { name: '删除第2张' })).toBeVisible()
     // With images attached the video tile is gone.
     await expect(page.getByRole('button', { name: '上传视频' })).toHaveCount(0)
-    // The picker sheet stays under the explanation it ran from: the user closes it.
-    if (await page.getByText('从相册选择').isVisible()) await page.evaluate(() => void (window as any).__pelumo.nav.back())
+    // The picker sheet closed with the explanation, as the pick started.
     await expect(page.getByText('从相册选择')).toHaveCount(0)
     await shot(page, 'community-publish')
 
