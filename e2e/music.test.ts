@@ -95,6 +95,9 @@ test('a sheet plays in place, the mini bar opens the player, lyrics follow the s
 test('the mini bar\'s "更多" lists what plays; a picked row plays and the sheet closes', async ({ page }) => {
   await page.setViewportSize({ width: 375, height: 667 })
   await openHome(page)
+  // From the music home, whose pages show the bar form.
+  await open(page, '/musicPage')
+  await expect.poll(() => topRoute(page)).toBe('/musicPage')
   await open(page, '/musicList', { id: 6001, name: '晨钟暮鼓·早晚课精选', image: 'admin/demo/sheet/6001.png' })
   await on(page, '/musicList').getByText('炉香赞').tap()
   await expect.poll(async () => (await player(page)).id).toBe('5010')
