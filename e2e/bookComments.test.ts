@@ -91,7 +91,7 @@ test.describe('section comments', () => {
     await expect(classicalIcon(page, 1)).toHaveAccessibleName('原文评论（13条）')
   })
 
-  test('replying to a reply shows the new reply under the text it answers; likes flip in place; a report', async ({ page, demo }) => {
+  test('replying to a reply shows the new reply under the text it answers; likes flip in place; no report control', async ({ page }) => {
     await openReader(page)
     const s = await openComments(page, 0)
     const comment = s.getByTestId('comment-entry').filter({ hasText: '照见五蕴皆空' })
@@ -128,16 +128,8 @@ test.describe('section comments', () => {
     await expect(rows.nth(2).getByTestId('reply-source')).toHaveText(answered)
     if (shots) await page.screenshot({ path: `${shots}/comment-replies.png` })
 
-    // A reply is reported through the shared form, which then closes alone.
-    await rows.first().getByRole('button', { name: '举报' }).click()
-    await page.getByRole('textbox', { name: '举报理由' }).fill('与经文无关')
-    await page.getByRole('button', { name: '点击提交' }).click()
-    await expect(toast(page, '举报已提交')).toBeVisible()
-    await expect(page.getByRole('textbox', { name: '举报理由' })).toHaveCount(0)
-    await expect(r).toBeVisible()
-    expect(demo.backend.state.db.home.reports).toEqual([
-      expect.objectContaining({ reportReason: '与经文无关', reportType: 'FORUM_V2_COMMENT', reportBizId: 42001 }),
-    ])
+    // Section comments and replies carry no report control.
+    await expect(r.getByRole('button', { name: '举报' })).toHaveCount(0)
 
     // Closing the replies leaves the comment sheet as it was.
     await r.getByRole('button', { name: '返回' }).click()

@@ -55,6 +55,29 @@ test.describe('community tab', () => {
   })
 })
 
+test.describe('a long post in the list', () => {
+  test('collapsed, it keeps the " @name" in view beside "查看全文"; a tap shows it whole', async ({ page, demo }) => {
+    const post = demo.backend.state.db.community.forumPosts.find((p: { postId: number }) => p.postId === 7001)
+    post.content = '每天念佛总是妄念很多，念着念着就想别的事情了。'.repeat(6)
+    await page.setViewportSize({ width: 375, height: 667 })
+    await openTab(page)
+    const body = card(page, 7001)
+    const more = body.getByTestId('post-more')
+    await expect(more).toHaveText('@净远法师 查看全文')
+    const text = (await body.getByTestId('post-content').boundingBox())!
+    const tail = (await more.boundingBox())!
+    // Below the three clamped lines, not clipped by them.
+    expect(tail.y).toBeGreaterThanOrEqual(text.y + text.height - 1)
+    expect(tail.height).toBeGreaterThan(10)
+    await shot(page, 'community-long-post')
+
+    await more.tap()
+    await expect(body.getByTestId('post-more')).toHaveCount(0)
+    await expect(body.getByTestId('post-content')).toContainText('@净远法师 收起')
+    expect(await topRoute(page)).toBe('/')
+  })
+})
+
 test.describe('publishing', () => {
   test('a question with two images leads the newest list', async ({ page }) => {
     await openTab(page)
@@ -78,8 +101,7 @@ test.describe('publishing', () => {
     await expect(page.getByRole('button', { name: '删除第2张' })).toBeVisible()
     // With images attached the video tile is gone.
     await expect(page.getByRole('button', { name: '上传视频' })).toHaveCount(0)
-    // The picker sheet stays under the explanation it ran from: the user closes it.
-    if (await page.getByText('从相册选择').isVisible()) await page.evaluate(() => void (window as any).__pelumo.nav.back())
+    // The picker sheet closed with the explanation, as the pick started.
     await expect(page.getByText('从相册选择')).toHaveCount(0)
     await shot(page, 'community-publish')
 

@@ -62,6 +62,20 @@ test.describe('learning hub', () => {
     expect(faults).toEqual([])
   })
 
+  test('a guest who taps a scripture sample reads it from the first fascicle', async ({ page }) => {
+    await openHome(page, false)
+    await page.locator('[data-tab="buddhist"]').click()
+    const book = page.locator('.learn-hub__book').first()
+    const title = (await book.locator('.learn-hub__book-title').textContent())!.replace(/^\d+\./, '')
+    await book.click()
+    await expect.poll(() => topRoute(page)).toBe('/bookDetail')
+    const args = await page.evaluate(() => (window as any).__pelumo.nav.stack.at(-1).args)
+    expect(args).toMatchObject({ juan: '1', title })
+    expect(args.sort).toBeUndefined()
+    await expect(page.locator('.book-detail [data-testid="section"]').first()).toBeVisible()
+    expect(await topRoute(page)).toBe('/bookDetail')
+  })
+
   test('a section whose samples fail offers a retry, and the retry fills it', async ({ page, demo }) => {
     demo.backend.faults.set({ path: '/app/cbeta/get-random-five', mode: 'status', status: 502, times: 1 })
     await openHome(page)

@@ -139,6 +139,38 @@ test('course comments: an empty one is refused, a posted one is listed, a lost r
   await expect(page.getByTestId('comment-item').first()).toContainText('一心开二门，讲得透彻')
 })
 
+test('a failed course detail offers a retry that takes its tap; the comments tab leaves the tab bar tappable', async ({
+  page,
+  demo,
+}) => {
+  await page.setViewportSize({ width: 375, height: 667 })
+  await openHome(page)
+  await signIn(page)
+  demo.backend.faults.set({ path: '/app/learn-audio/get-audio-detail', mode: 'status', status: 502, times: 1 })
+  await open(page, '/listenBookDetail', { id: LONG })
+  await page.getByRole('tab', { name: '内容简介' }).tap()
+  // tap() refuses an element that another one covers.
+  await page.getByRole('button', { name: '加载失败，点击重新加载' }).tap()
+  await expect(page.getByText('一心二门、三大、四信五行，次第讲来，循序渐进。')).toBeVisible()
+
+  // Chosen by its click: where it rests, the gift button lies over this tab at this size.
+  await page.getByRole('tab', { name: '评论' }).dispatchEvent('click')
+  await expect(page.getByTestId('comment-item').first()).toBeVisible()
+  // The lower half of each tab, where the comments' foot picture used to lie, is the tab's.
+  for (const name of ['内容简介', '内容列表']) {
+    const box = (await page.getByRole('tab', { name }).boundingBox())!
+    const reached = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="tab"]')?.textContent?.trim(),
+      [box.x + box.width / 2, box.y + box.height * 0.85],
+    )
+    expect(reached).toBe(name)
+  }
+  const list = page.getByRole('tab', { name: '内容列表' })
+  const box = (await list.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.85)
+  await expect(list).toHaveAttribute('aria-selected', 'true')
+})
+
 test('collecting a course shows what the server holds; a refused collect does not flip', async ({ page, demo }) => {
   await openHome(page)
   await signIn(page)

@@ -92,6 +92,32 @@ test('a sheet plays in place, the mini bar opens the player, lyrics follow the s
   expect((await player(page)).playing).toBe(true)
 })
 
+test('the mini bar\'s "更多" lists what plays; a picked row plays and the sheet closes', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 667 })
+  await openHome(page)
+  // From the music home, whose pages show the bar form.
+  await open(page, '/musicPage')
+  await expect.poll(() => topRoute(page)).toBe('/musicPage')
+  await open(page, '/musicList', { id: 6001, name: '晨钟暮鼓·早晚课精选', image: 'admin/demo/sheet/6001.png' })
+  await on(page, '/musicList').getByText('炉香赞').tap()
+  await expect.poll(async () => (await player(page)).id).toBe('5010')
+  const bar = page.getByTestId('mini-player-bar')
+  await bar.getByRole('button', { name: '更多' }).tap()
+  const sheet = page.getByRole('dialog', { name: '当前播放' })
+  await expect(sheet.getByRole('listitem')).toHaveCount(5)
+  await expect(sheet.locator('.music-sheet__row.is-current')).toContainText('炉香赞')
+  // The bar steps away while the list is open: its last row is the list's own.
+  await expect(bar).toHaveCount(0)
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}/music-mini-more.png` })
+  expect(await topRoute(page)).toBe('/musicList')
+  await sheet.getByRole('listitem').nth(1).tap()
+  await expect(sheet).toHaveCount(0)
+  await expect(bar).toBeVisible()
+  await expect.poll(async () => (await player(page)).id).not.toBe('5010')
+  await expect(bar.locator('.mini-bar__title')).toHaveText(await page.evaluate(async () => (await (window as any).__pelumo.music()).playlist[1].metas.title))
+})
+
 test('collect follows the piece playing, and a refused collect does not flip', async ({ page, demo }) => {
   await openHome(page)
   await open(page, '/musicList', { id: 6001, name: '晨钟暮鼓·早晚课精选', image: 'admin/demo/sheet/6001.png' })

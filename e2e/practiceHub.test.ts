@@ -302,3 +302,38 @@ test('the small practice page opens the wallpapers', async ({ page }) => {
   await page.locator('.practice-page').getByRole('button', { name: '壁纸' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/wallpaper')
 })
+
+test('with pictures blocked the small practice page, the beads and the wooden fish still show their tap areas', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 375, height: 667 })
+  await page.route('**/demo/img/**', (r) => r.abort('blockedbyclient'))
+  await openHub(page, 1)
+  await page.evaluate(() => void (window as any).__pelumo.nav.toNamed('/practice'))
+  await expect.poll(() => topRoute(page)).toBe('/practice')
+  const practice = page.locator('.practice-page')
+  for (const name of ['念佛', '木鱼', '壁纸']) {
+    const tile = practice.getByRole('button', { name })
+    await expect(tile).toContainText(name)
+    expect((await tile.boundingBox())!.height).toBeGreaterThan(100)
+  }
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: 'test-results/practice-page-no-pictures.png' })
+
+  await practice.getByRole('button', { name: '念佛' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/beads')
+  const string = page.getByRole('button', { name: '拨动念珠' })
+  await expect(string.getByText('拨动念珠')).toBeVisible()
+  await string.tap()
+  await expect(page.getByTestId('current-count')).toHaveText('1')
+  await page.screenshot({ path: 'test-results/beads-no-pictures.png' })
+  await backToHub(page)
+
+  await page.evaluate(() => void (window as any).__pelumo.nav.toNamed('/wooden'))
+  await expect.poll(() => topRoute(page)).toBe('/wooden')
+  const fish = page.getByRole('button', { name: '敲木鱼' })
+  await expect(fish).toContainText('敲木鱼')
+  await fish.tap()
+  await expect(page.getByTestId('current-count')).toHaveText('1')
+  await page.screenshot({ path: 'test-results/wooden-no-pictures.png' })
+})

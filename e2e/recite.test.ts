@@ -105,6 +105,26 @@ test.describe('recitation and mantras', () => {
     await expect(first.getByRole('button', { name: '回向', exact: true })).toBeVisible()
   })
 
+  test('a tab switch that fails keeps the old tab chosen over its lines and says so', async ({ page, demo }) => {
+    await openSignedIn(page, demo)
+    await open(page, '/reciteDetailPage', { id: 2101, image: 'admin/demo/recite/xinjing.png' })
+    const standard = page.getByRole('tab', { name: '标准' })
+    await expect(standard).toHaveAttribute('aria-selected', 'true')
+    const first = page.locator('.recite-line').first()
+    await expect(first).toHaveText('观自在菩萨 行深般若波罗蜜多时')
+    demo.backend.faults.set({ path: '/app/read-buddha/get-read-buddha-item-json', mode: 'status', status: 502, times: 1 })
+    await page.getByRole('tab', { name: '慢诵' }).tap()
+    await expect(toast(page, '切换失败，请稍后重试')).toBeVisible()
+    await expect(standard).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('tab', { name: '慢诵' })).toHaveAttribute('aria-selected', 'false')
+    await expect(page.getByTestId('recite-duration')).toHaveText('0:48')
+    await shot(page, 'recite-switch-failed')
+    // Tapped again, it goes through.
+    await page.getByRole('tab', { name: '慢诵' }).tap()
+    await expect(page.getByRole('tab', { name: '慢诵' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByTestId('recite-duration')).toHaveText('1:12')
+  })
+
   test('a mantra shows its pinyin and plays from its own button', async ({ page, demo }) => {
     await openSignedIn(page, demo)
     await open(page, '/mantraPage')

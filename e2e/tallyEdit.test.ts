@@ -90,6 +90,14 @@ test.describe('tally editing', () => {
     // A double tap sends one report.
     await page.getByRole('button', { name: '报数', exact: true }).dblclick()
     await expect(toast(page, '报数成功，随喜赞叹')).toBeVisible()
+    // The toast takes no taps: "报数" beneath it is what a tap there reaches.
+    await expect(toast(page, '报数成功，随喜赞叹')).toHaveCSS('pointer-events', 'none')
+    const button = (await page.getByRole('button', { name: '报数', exact: true }).boundingBox())!
+    const reached = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent?.trim(),
+      [button.x + button.width / 2, button.y + button.height / 2],
+    )
+    expect(reached).toBe('报数')
     await expect(field).toHaveValue('0')
     expect(sent).toHaveLength(1)
     expect(JSON.parse(sent[0])).toEqual({ id: ITEM, date: shown, times: '25' })

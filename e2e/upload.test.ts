@@ -45,8 +45,8 @@ test.describe('image picker sheet', () => {
     expect(served.headers()['content-type']).toBe('image/png')
     expect(Buffer.from(await served.body()).equals(PNG)).toBe(true)
     await expect(page.getByText('上传中...')).toBeHidden()
-    // The picker sheet stays under the explanation it ran from, until the user closes it.
-    await expect(page.getByText('从相册选择')).toBeVisible()
+    // The picker sheet closed as the pick started: the page beneath takes the next tap.
+    await expect(page.getByText('从相册选择')).toHaveCount(0)
   })
 
   test('a refused upload says so, hands on no key, and hides the indicator', async ({ page, demo }) => {

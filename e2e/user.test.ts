@@ -176,6 +176,17 @@ test.describe('messages', () => {
     await expect.poll(() => topRoute(page)).toBe('/zen')
   })
 
+  test('a questions message opens the post it names', async ({ page }) => {
+    await toUserTab(page, { userId: 1 })
+    await userPage(page).getByTestId('message-box').click()
+    await page.getByRole('tab', { name: '解惑答疑' }).click()
+    await msgItems(page).filter({ hasText: '慧明法师回答了您的提问' }).click()
+    await expect.poll(() => topRoute(page)).toBe('/disabuseDetail')
+    const detail = page.locator('.disabuse-detail')
+    await expect(detail.getByTestId('post-card')).toContainText('妄念很多')
+    await expect(detail.getByText('帖子不存在或已删除')).toHaveCount(0)
+  })
+
   test('a list that fails shows the failure with a retry, not the empty view', async ({ page, demo }) => {
     await toUserTab(page, { userId: 1 })
     demo.backend.faults.set({ path: '/app/my-msg/get-msg-list-by-type', mode: 'status', status: 500 })

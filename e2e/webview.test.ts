@@ -192,3 +192,22 @@ test.describe('a page of another origin', () => {
     expect(await topRoute(page)).toBe('/webView')
   })
 })
+
+test('a page of another host over plain http is not loaded: the app says it cannot be shown, and back leaves', async ({
+  page,
+}) => {
+  await openAgreed(page)
+  await page.locator('.open-page__skip').click()
+  await expect.poll(() => topRoute(page)).toBe('/')
+  await page.evaluate(() => {
+    const other = new URL(location.href)
+    other.hostname = other.hostname === 'localhost' ? '127.0.0.1' : 'localhost'
+    void (window as any).__pelumo.nav.toNamed('/webView', { url: `${other.origin}/h5/sample.html`, isShowBar: false })
+  })
+  await expect.poll(() => topRoute(page)).toBe('/webView')
+  const body = page.getByTestId('web-view')
+  await expect(body.getByText('该网页不是安全连接（http），无法在应用内显示')).toBeVisible()
+  await expect(body.locator('iframe')).toHaveCount(0)
+  await body.getByRole('button', { name: '返回' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/')
+})

@@ -1,10 +1,16 @@
 import { showToast, type ToastOptions } from 'vant'
 import 'vant/es/toast/style/index'
 
-/** Where every toast of the app goes (one object, so tests can watch it). */
+/** The class (styles/app.css) that lets taps through a toast. */
+export const TAP_THROUGH = 'app-toast'
+
+/**
+ * Where every toast of the app goes (one object, so tests can watch it). A toast only tells: it
+ * takes no taps, so a control beneath it (often the one just tapped) still works while it shows.
+ */
 export const toastSink = {
   show(options: ToastOptions): void {
-    showToast(options)
+    showToast({ ...options, forbidClick: false, className: [TAP_THROUGH, options.className] })
   },
 }
 

@@ -5,13 +5,14 @@ import { useMusicController } from '@/controllers/musicController'
 import { audioItem, mediaAddress } from '@/models/audioItem'
 import { asString, isObject, objectsOf, type JsonObject } from '@/models/json'
 import type { WorkEntry } from '@/models/reading'
-import { openWork } from '@/pages/book/library'
+import { openWork, readerArgs } from '@/pages/book/library'
 import { openModule, type ModuleTarget } from '@/pages/practice/practiceHub'
 import { nav } from '@/platform/nav'
 import type { ApiResponse } from '@/models/apiResponse'
 import { useLoadState } from '@/utils/loadState'
 import { log } from '@/utils/log'
 import { OpenTargetType } from '@/utils/openTypeUtil'
+import { signedInUser } from '@/utils/signedInUser'
 import { moduleHeartSocket } from '@/utils/track'
 
 export { openModule, type ModuleTarget }
@@ -76,12 +77,21 @@ export function useSamples(fetch: () => Promise<ApiResponse>, label: string) {
   return { list, phase, reload }
 }
 
-/** A scripture sample opens the reader where the user stopped (the library's own opener). */
+/**
+ * A scripture sample opens the reader where the user stopped (the library's own opener). A guest,
+ * who has no reading record to fetch, reads from the first fascicle: the reader needs no login.
+ */
 export function openScripture(item: JsonObject): void {
   const work = asString(item.work)
   if (work === '') return
   moduleHeartSocket('FO_JING', '/bookDetail')
-  void openWork({ ...item, work } as WorkEntry)
+  const entry = { ...item, work } as WorkEntry
+  if (signedInUser.id() === 0) {
+    const { work: w, juan, isNeedVernacular, title } = readerArgs(entry, null)
+    void nav.toNamed('/bookDetail', { work: w, isNeedVernacular, title, juan })
+    return
+  }
+  void openWork(entry)
 }
 
 export function openCourse(item: JsonObject): void {

@@ -95,6 +95,58 @@ describe('collect', () => {
   })
 })
 
+describe('the state of a new piece', () => {
+  const fail = () => Promise.reject(new Error('Network Error'))
+
+  it('shows as unknown when both of its loads fail, not as the previous piece\'s', async () => {
+    const service = fakeService()
+    service.isCollectedApi.mockImplementation(() => ok(1))
+    const { play } = await openPage(service)
+    expect([play.collected.value, play.likeCount.value]).toEqual([1, 10])
+    service.isCollectedApi.mockImplementation(fail)
+    service.getMusicDetailApi.mockImplementation(fail)
+    play.musicId.value = '5002'
+    await vi.advanceTimersByTimeAsync(10)
+    expect([play.collected.value, play.likeCount.value]).toEqual([null, null])
+  })
+
+  it('a tap while it loads waits for it, then toggles from it', async () => {
+    const service = fakeService()
+    let answer: (v: ApiResponse) => void = () => {}
+    const { play } = await openPage(service)
+    service.isCollectedApi.mockImplementationOnce(() => new Promise<ApiResponse>((r) => (answer = r)))
+    play.musicId.value = '5002'
+    play.clickLike()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(service.likeMusic).not.toHaveBeenCalled()
+    answer({ code: 200, msg: '', data: 1 } as ApiResponse)
+    service.likeMusic.mockImplementation(() => ok(0))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(service.likeMusic).toHaveBeenCalledWith('5002')
+    expect([play.collected.value, play.likeCount.value]).toEqual([0, 9])
+    expect(service.isCollectedApi).toHaveBeenCalledTimes(2)
+  })
+
+  it('a tap after a failed load asks again; with no answer it says so and sends nothing', async () => {
+    const service = fakeService()
+    const { play } = await openPage(service)
+    service.isCollectedApi.mockImplementation(fail)
+    play.musicId.value = '5002'
+    await vi.advanceTimersByTimeAsync(10)
+    play.clickLike()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(service.isCollectedApi).toHaveBeenCalledTimes(3)
+    expect(service.likeMusic).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+
+    service.isCollectedApi.mockImplementation(() => ok(0))
+    play.clickLike()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(service.likeMusic).toHaveBeenCalledWith('5002')
+    expect([play.collected.value, play.likeCount.value]).toEqual([1, 11])
+  })
+})
+
 describe('lyrics', () => {
   it('drops a late answer for an earlier piece', async () => {
     const service = fakeService()

@@ -46,8 +46,9 @@ export function useMusicPlay(args: MusicPlayArgs, service = new MusicService()) 
     if (now && now.metas.id !== '') musicId.value = now.metas.id
   })
 
-  const collected = ref(0)
-  const likeCount = ref(0)
+  // null: not known for this piece yet (still loading, or its load failed).
+  const collected = ref<0 | 1 | null>(null)
+  const likeCount = ref<number | null>(null)
   const lines = shallowRef<TimedLine[]>([])
   const lyricsPhase = ref<LyricsPhase>('loading')
 
@@ -55,13 +56,26 @@ export function useMusicPlay(args: MusicPlayArgs, service = new MusicService()) 
   const duration = computed(() => state.realtime.value?.duration ?? 0)
   const currentLine = computed(() => currentLineIndex(lines.value, position.value))
 
-  async function fetchCollected(id: string): Promise<void> {
-    try {
-      const answer = await service.isCollectedApi(id)
-      if (id === musicId.value && answer.code === 200) collected.value = asInt(answer.data) === 1 ? 1 : 0
-    } catch (e) {
-      log.warn('收藏状态读取失败', e)
-    }
+  let collectedAsk: { id: string; done: Promise<void> } | null = null
+
+  function fetchCollected(id: string): Promise<void> {
+    const done = (async () => {
+      try {
+        const answer = await service.isCollectedApi(id)
+        if (id === musicId.value && answer.code === 200) collected.value = asInt(answer.data) === 1 ? 1 : 0
+      } catch (e) {
+        log.warn('收藏状态读取失败', e)
+      }
+    })()
+    collectedAsk = { id, done }
+    return done
+  }
+
+  /** The piece's collect state, asked again when its last load failed; null when still unknown. */
+  async function knownCollected(id: string): Promise<0 | 1 | null> {
+    if (collected.value === null && collectedAsk?.id === id) await collectedAsk.done
+    if (collected.value === null && id === musicId.value) await fetchCollected(id)
+    return id === musicId.value ? collected.value : null
   }
 
   async function fetchLikeCount(id: string): Promise<MusicPiece | null> {
@@ -91,9 +105,12 @@ export function useMusicPlay(args: MusicPlayArgs, service = new MusicService()) 
     }
   }
 
-  // A new piece: its own lyrics, collect state and count; the last piece's lines go at once.
+  // A new piece: its own lyrics, collect state and count; the last piece's go at once, so that a
+  // failed load shows the state as unknown rather than the previous piece's.
   watch(musicId, (id) => {
     lines.value = []
+    collected.value = null
+    likeCount.value = null
     void fetchTextList(id)
     void fetchCollected(id)
     void fetchLikeCount(id).catch(() => undefined)
@@ -145,13 +162,20 @@ export function useMusicPlay(args: MusicPlayArgs, service = new MusicService()) 
 
   async function sendCollect(id: string): Promise<void> {
     try {
+      // The server toggles: a tap on the shown piece's state not known yet waits for it, and sends
+      // nothing without it. A tap for a piece since left is sent; nothing of it is shown.
+      const was = id === musicId.value ? await knownCollected(id) : null
+      if (was === null && id === musicId.value) {
+        toast(NO_ANSWER)
+        return
+      }
       const answer = await service.likeMusic(id)
-      if (answer.code !== 200 || id !== musicId.value) return
-      const was = collected.value
+      if (answer.code !== 200 || id !== musicId.value || was === null) return
       const now = answer.data === 0 || answer.data === 1 ? answer.data : was === 1 ? 0 : 1
       if (now === was) return
       collected.value = now
-      likeCount.value = Math.max(0, likeCount.value + (now === 1 ? 1 : -1))
+      if (likeCount.value === null) void fetchLikeCount(id).catch(() => undefined)
+      else likeCount.value = Math.max(0, likeCount.value + (now === 1 ? 1 : -1))
     } catch (e) {
       log.warn('收藏失败', e)
       toast(NO_ANSWER)

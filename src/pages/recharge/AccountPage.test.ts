@@ -57,12 +57,16 @@ describe('an empty product list', () => {
   })
 })
 
-it('a product list that fails to load says so and loads again on a tap', async () => {
-  demo.faults.set({ path: '/app/simple-good/get-all-recharge-product', mode: 'status', status: 503, times: 1 })
-  await open('WEB')
+it.each([
+  ['WEB', '/app/simple-good/get-all-recharge-product', { mode: 'status', status: 503 }],
+  ['WEB', '/app/simple-good/get-all-recharge-product', { mode: 'code', code: 500, msg: '系统繁忙' }],
+  ['IOS', '/app/ipa-order/get-all-recharge-product', { mode: 'code', code: 500, msg: '系统繁忙' }],
+] as const)('brand %s: a product list that fails (%s, %o) says so and loads again on a tap', async (brand, path, fault) => {
+  demo.faults.set({ path, ...fault, times: 1 })
+  await open(brand)
   expect(wrapper.text()).not.toContain('暂无可充值的金额')
   await button('加载失败，点击重新加载')!.trigger('click')
-  await vi.waitFor(() => expect(wrapper.findAll('[role="radio"]')).toHaveLength(5))
+  await vi.waitFor(() => expect(wrapper.findAll('[role="radio"]')).toHaveLength(brand === 'IOS' ? 3 : 5))
 })
 
 it('the pay-type sheet offers only what the app can serve, and no order is made before a choice', async () => {

@@ -283,19 +283,32 @@ describe('recitation reader', () => {
     r.close()
   })
 
-  it('a reload after a tab tap that fails keeps the lines already shown', async () => {
-    vi.spyOn(toastSink, 'show').mockImplementation(() => {})
+  it.each([
+    ['its detail is refused', () => demo.faults.set({ path: '/app/read-buddha/get-read-buddha-detail', mode: 'code', code: 500, msg: '服务器繁忙', times: 1 })],
+    ['its lines are refused', () => demo.faults.set({ path: '/app/read-buddha/get-read-buddha-item-json', mode: 'code', code: 500, msg: '服务器繁忙', times: 1 })],
+    ['its lines get no answer', () => demo.server.use(http.get('*/app/read-buddha/get-read-buddha-item-json', () => HttpResponse.error(), { once: true }))],
+  ])('a tab switch whose %s keeps the old variant chosen over its lines, and says so', async (_case, fault) => {
+    const toasts = vi.spyOn(toastSink, 'show').mockImplementation(() => {})
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const r = open(2104)
     await loaded(r)
+    const music = useMusicController()
     const shown = r.reader.lines.value
+    const chosen = r.reader.currentId.value
     expect(shown.length).toBeGreaterThan(0)
-    demo.faults.set({ path: '/app/read-buddha/get-read-buddha-detail', mode: 'code', code: 500, msg: '服务器繁忙', times: 1 })
-    r.reader.selectTab(r.reader.tabs.value.find((t) => t.name === '唱诵')!)
-    await vi.waitFor(() => expect(loadingState.visible).toBe(false))
-    await new Promise((done) => setTimeout(done, 20))
+    fault()
+    await r.reader.selectTab(r.reader.tabs.value.find((t) => t.name === '唱诵')!)
+    expect(loadingState.visible).toBe(false)
     expect(r.reader.state.value).toBe('ready')
     expect(r.reader.lines.value).toBe(shown)
+    expect(r.reader.currentId.value).toBe(chosen)
+    expect(r.reader.tabs.value.filter((t) => t.isDefault === 1).map((t) => t.id)).toEqual([chosen])
+    expect(music.reciteInfo).toBe(String(chosen))
+    expect(toasts).toHaveBeenCalledWith(expect.objectContaining({ message: '切换失败，请稍后重试' }))
+    // The next tap tries again, and goes through.
+    await r.reader.selectTab(r.reader.tabs.value.find((t) => t.name === '唱诵')!)
+    expect(r.reader.currentId.value).toBe(21042)
+    expect(r.reader.lines.value).not.toBe(shown)
     r.close()
   })
 

@@ -33,6 +33,10 @@ export function firstLineAt(lines: readonly ReciteLine[], position: number): num
 }
 
 export type LoadState = 'loading' | 'ready' | 'failed'
+export const SWITCH_FAILED = '切换失败，请稍后重试'
+
+/** How a load ended: applied, failed, or overtaken by a later one (or the page's close). */
+type Outcome = 'done' | 'failed' | 'stale'
 
 export interface ReciteReaderOptions {
   /** The recitation text's id; NaN when the page was opened without a usable one. */
@@ -120,20 +124,26 @@ export function useReciteReader(o: ReciteReaderOptions) {
     return true
   }
 
-  async function fetchReciteText(mine: number): Promise<void> {
+  async function fetchReciteText(mine: number): Promise<Outcome> {
     const id = currentId.value
     const answer = readLines(await new ReciteService().reciteTextApi(id))
-    if (mine !== generation || disposed || !answer) return
+    if (mine !== generation || disposed) return 'stale'
+    if (!answer) return 'failed'
     lines.value = answer
-    if (inPlayer(id)) return
+    if (inPlayer(id)) return 'done'
     // A variant not in the player yet: load it, waiting at its start for the button.
-    music.takePlayer(String(id))
-    const item = audioItem({ path: currentAudio.value, id: String(id), title: name.value, image: o.image }, domain.domain)
-    music.initAudioList([item], 'recite')
-    await music.openPlayer(0, false)
+    try {
+      music.takePlayer(String(id))
+      const item = audioItem({ path: currentAudio.value, id: String(id), title: name.value, image: o.image }, domain.domain)
+      music.initAudioList([item], 'recite')
+      await music.openPlayer(0, false)
+    } catch (e) {
+      log.warn('诵经音频加载失败', e)
+    }
+    return 'done'
   }
 
-  async function updateInfo(): Promise<void> {
+  async function updateInfo(): Promise<Outcome> {
     const mine = ++generation
     loading.show('加载中...')
     loadingShown = true
@@ -143,19 +153,23 @@ export function useReciteReader(o: ReciteReaderOptions) {
     } catch (e) {
       log.warn('诵经详情加载失败', e)
     }
-    if (mine !== generation || disposed) return
+    if (mine !== generation || disposed) return 'stale'
     hideLoading()
     if (!ok) {
       // A reload after a tab tap that fails keeps the lines already shown.
       if (state.value !== 'ready') state.value = 'failed'
-      return
+      return 'failed'
     }
     state.value = 'ready'
     // Without a chosen variant there is no id to ask lines for and nothing to load.
-    if (currentId.value !== -1) {
-      fetchReciteText(mine)
-        .then(() => scrollToSort(0))
-        .catch((e: unknown) => log.warn('诵经文本加载失败', e))
+    if (currentId.value === -1) return 'done'
+    try {
+      const outcome = await fetchReciteText(mine)
+      if (outcome === 'done') scrollToSort(0)
+      return outcome
+    } catch (e) {
+      log.warn('诵经文本加载失败', e)
+      return mine === generation && !disposed ? 'failed' : 'stale'
     }
   }
 
@@ -165,12 +179,20 @@ export function useReciteReader(o: ReciteReaderOptions) {
     loading.hide()
   }
 
-  function selectTab(v: ReciteVariant): void {
+  const choose = (id: number, audio: string) => {
+    tabs.value = tabs.value.map((t) => ({ ...t, isDefault: t.id === id ? 1 : 0 }))
+    currentId.value = id
+    currentAudio.value = audio
+  }
+
+  /** A tab tap; a switch whose detail or lines fail keeps the variant shown chosen, and says so. */
+  async function selectTab(v: ReciteVariant): Promise<void> {
     if (v.id === currentId.value) return
-    tabs.value = tabs.value.map((t) => ({ ...t, isDefault: t.id === v.id ? 1 : 0 }))
-    currentId.value = v.id
-    currentAudio.value = v.audioSrc
-    void updateInfo()
+    const before = { id: currentId.value, audio: currentAudio.value }
+    choose(v.id, v.audioSrc)
+    if ((await updateInfo()) !== 'failed') return
+    choose(before.id, before.audio)
+    new ToastUtil().showCenterToast(SWITCH_FAILED)
   }
 
   /** Taps within 500 ms of each other give one toggle, 500 ms after the last. */

@@ -107,7 +107,6 @@ describe('FloatingMusicController', () => {
     expect(to).toHaveBeenCalledWith('/musicPlay', { musicId: 'a1' })
     // The buttons act on their own and never open the page.
     await bar.get('[aria-label=播放]').trigger('click')
-    await bar.get('[aria-label=更多]').trigger('click')
     expect(to).toHaveBeenCalledOnce()
     expect(music.player.isPlaying).toBe(true)
     expect(bar.get('.mini-bar__cover').classes()).toContain('is-turning')

@@ -54,8 +54,9 @@ export async function getImage(
 }
 
 /**
- * A tap on a row of the sheet: the first-use explanation (the pick then runs from it, the sheet
- * staying open), else the system check, else the pick started at once with the sheet closed.
+ * A tap on a row of the sheet: the first-use explanation (the pick then runs from its "同意"), else
+ * the system check, else the pick started at once. The sheet closes as the pick starts, either
+ * way: left open under the explanation, it would cover the page and take the next tap.
  */
 export async function pickFrom(
   source: ImageSource,
@@ -64,16 +65,17 @@ export async function pickFrom(
 ): Promise<void> {
   const camera = source === 'camera'
   const kind = camera ? 'camera' : 'photos'
+  const pick = () => {
+    void getImage(source, options)
+    closeSheet()
+  }
   await runPermissionGate({
     sheet: kind,
     // The gallery only reads the status, of the permission its explanation asked for.
     permission: camera ? 'camera' : await correctPhotoPermission(),
     mode: camera ? 'request' : 'status',
     onDenied: () => showPermissionDeniedToast(POWER_TEXTS[kind].deniedToast),
-    showSheet: (k) => showPowerSheet(k, () => getImage(source, options)),
-    action: () => {
-      void getImage(source, options)
-      closeSheet()
-    },
+    showSheet: (k) => showPowerSheet(k, pick),
+    action: pick,
   })
 }

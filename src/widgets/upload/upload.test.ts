@@ -268,7 +268,7 @@ describe('image picker sheet', () => {
       ['拍摄', '“Quolmi”想访问你的相机', 'isFirstTime3', 'camera'],
       ['从相册选择', '“Quolmi”想访问你的照片图库', 'isFirstTime2', 'photos'],
     ])(
-      'the first %s of a run explains first; agreeing picks from that sheet',
+      'the first %s of a run explains first; agreeing picks and closes the sheet',
       async (row, title, flag, asked) => {
         const perms = new FakePermissions({}, { camera: 'granted', photos: 'granted' })
         installPlatform({ permissions: perms })
@@ -284,8 +284,8 @@ describe('image picker sheet', () => {
         await vi.waitFor(() => expect(onPicked).toHaveBeenCalledOnce())
         expect(platform.kv.read(flag)).toBe(false)
         expect(perms.requests).toEqual([asked])
-        // The picker sheet stays under the closed explanation.
-        expect(nav.stack).toHaveLength(2)
+        // The picker sheet closed with the explanation, as the pick started.
+        expect(nav.stack).toHaveLength(1)
         w.unmount()
       },
     )
