@@ -181,7 +181,7 @@ describe('the stored value before it is at hand', () => {
     await vi.waitFor(() => expect(wrapper.find('[data-stored="loading"]').exists()).toBe(false))
     for (const label of taps) await tap(label)
     await tap('确定')
-    expect(saves().map((r) => r.body.content)).toEqual([saved])
+    expect(saves().map((r) => (r.body as { content: string }).content)).toEqual([saved])
   })
 
   it.each([
