@@ -31,6 +31,8 @@ export interface BookReaderArgs {
   juan?: unknown
   title?: unknown
   sort?: unknown
+  /** false: the saved place could not be had, and the reader opened at the start instead. */
+  positionKnown?: unknown
 }
 
 const isSectionList = (v: unknown): v is Section[] => Array.isArray(v)
@@ -48,7 +50,11 @@ export function useBookReader(args: BookReaderArgs | undefined, list: () => Read
 
   const work = asString(args?.work)
   const title = asString(args?.title)
-  const tracker = new ReadingTracker({ juan: asString(args?.juan) || '1', sort: asInt(args?.sort, 0) })
+  const tracker = new ReadingTracker({
+    juan: asString(args?.juan) || '1',
+    sort: asInt(args?.sort, 0),
+    known: args?.positionKnown !== false,
+  })
 
   const currentJuan = ref(tracker.currentJuan)
   const sections = shallowRef<Section[]>([])
