@@ -4,7 +4,7 @@ import { readDayCount, readTallyItem, readTallyReport } from '@/models/work'
 import type { DayCount, RecordQuery, TallyItem, TallyReport } from '@/models/work'
 import { WorkService } from '@/service/workService'
 import type { LoadPhase } from '@/utils/loadState'
-import { loading } from '@/utils/loading'
+import { loading, type LoadingHandle } from '@/utils/loading'
 import { log } from '@/utils/log'
 
 /** The report list grows and collapses by this many rows. */
@@ -109,7 +109,7 @@ export function useWorkStatistics(id: number, service = new WorkService()) {
   let infoSeq = 0
   let listSeq = 0
   let alive = true
-  let spinning = false
+  let spinner: LoadingHandle | null = null
   /** The footer's own load in flight: a second tap would ask for the same rows again. */
   let growing: Promise<void> | null = null
 
@@ -117,8 +117,8 @@ export function useWorkStatistics(id: number, service = new WorkService()) {
     const mine = ++infoSeq
     state.values = []
     if (state.phase !== 'ready') state.phase = 'loading'
-    loading.show('')
-    spinning = true
+    spinner?.hide()
+    spinner = loading.open('')
     let got = false
     try {
       const r = await service.getWorkInfoApi({ id })
@@ -140,9 +140,9 @@ export function useWorkStatistics(id: number, service = new WorkService()) {
       log.warn('getWorkInfoApi', e)
     } finally {
       if (alive && mine === infoSeq && !got && state.phase !== 'ready') state.phase = 'failed'
-      if (mine === infoSeq && spinning) {
-        spinning = false
-        loading.hide()
+      if (mine === infoSeq) {
+        spinner?.hide()
+        spinner = null
       }
     }
   }
@@ -192,10 +192,8 @@ export function useWorkStatistics(id: number, service = new WorkService()) {
 
   function dispose(): void {
     alive = false
-    if (spinning) {
-      spinning = false
-      loading.hide()
-    }
+    spinner?.hide()
+    spinner = null
   }
 
   return { state, getInfo, getWorkRecordList, tapFooter, toggleRow, reloadAll, dispose }
