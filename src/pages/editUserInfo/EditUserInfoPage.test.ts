@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nav } from '@/platform/nav'
+import { useUserController } from '@/controllers/userController'
+import { GUEST_NAME } from '@/models/userInfo'
 import PageStack from '@/platform/nav/PageStack.vue'
 import { useDemoBackend } from '@/test/demoBackend'
 import { session } from '@/utils/session'
@@ -44,10 +46,14 @@ describe('the profile page before its profile has come', () => {
     expect(w.get('[data-testid=profile-gender-state]').text()).toBe('加载中...')
     expect(w.findAll('[role=checkbox]')).toHaveLength(0)
     await birthday(w).trigger('click')
+    await w.findAll('.profile-row').find((r) => r.text().startsWith('昵称'))!.trigger('click')
     await flushPromises()
     expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'page'])
     await vi.waitFor(() => expect(w.findAll('[role=checkbox]')).toHaveLength(2))
     expect(birthday(w).text()).not.toBe('加载中...')
+    // The name editors start from the stored names, whatever start-up had.
+    expect(useUserController().nickname).not.toBe(GUEST_NAME)
+    expect(w.get('[data-testid=profile-nickname]').text()).toBe(useUserController().nickname)
   })
 
   it('a refused profile shows the failure, never "未设置", and the tap retries', async () => {
