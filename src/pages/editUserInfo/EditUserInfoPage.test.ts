@@ -12,6 +12,7 @@ import { toastSink } from '@/utils/toast'
 // Gender and birthday edit the stored profile: nothing of them is offered before it has come.
 
 const demo = useDemoBackend()
+const { default: ProfilePage } = await import('./EditUserInfoPage.vue')
 const INFO = '/app/user/info'
 const SAVE = '/app/user/update-gender-or-birthday'
 const Base = defineComponent({ render: () => h('div', 'base') })
@@ -28,9 +29,8 @@ afterEach(() => {
 })
 
 async function openProfile(): Promise<VueWrapper> {
-  const { default: page } = await import('./EditUserInfoPage.vue')
   void nav.to(Base, {}, '/base')
-  void nav.to(page, {}, '/editUserInfo')
+  void nav.to(ProfilePage, {}, '/editUserInfo')
   wrapper = mount(PageStack, { attachTo: document.body })
   await vi.waitFor(() => expect(wrapper!.find('.edit-user-info').exists()).toBe(true))
   return wrapper
