@@ -91,6 +91,32 @@ test.describe('scripture library', () => {
     await expect.poll(opens).toEqual([{ work: 'T0262', juan: '1', isNeedVernacular: 0, title: '妙法莲华经', sort: '0' }])
   })
 
+  test('a refused reading position opens the start and, left unread, keeps the saved place', async ({ page, demo }) => {
+    await openRoute(page, '/bookPage')
+    await page.locator('.book-page').getByRole('tab', { name: '最近阅读' }).click()
+    await expect(page.locator('.book-item')).toHaveCount(3)
+    const logs: unknown[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/app/cbeta/add-read-log')) logs.push(r.postDataJSON())
+    })
+    const opens = await recordReaderOpens(page)
+    demo.backend.faults.set({ path: '/app/cbeta/get-read-log-by-work', mode: 'code', code: 500, msg: '服务器繁忙', times: 1 })
+    await work(page, '地藏菩萨本愿经').locator('.book-item__body').click()
+    await expect.poll(() => topRoute(page)).toBe('/bookDetail')
+    await expect(page.getByRole('button', { name: /^第1卷/ })).toBeAttached()
+    await page.evaluate(() => (window as any).__pelumo.nav.back())
+    await expect.poll(() => topRoute(page)).toBe('/bookPage')
+    await page.waitForTimeout(300)
+    expect(logs).toEqual([])
+
+    // Asked again, the saved place is still the one the server kept.
+    await work(page, '地藏菩萨本愿经').locator('.book-item__body').click()
+    await expect.poll(opens).toEqual([
+      { work: 'T0412', juan: '1', isNeedVernacular: 1, title: '地藏菩萨本愿经', sort: '0', positionKnown: false },
+      { work: 'T0412', juan: '2', isNeedVernacular: 1, title: '地藏菩萨本愿经', sort: '1' },
+    ])
+  })
+
   test('a failed catalogue load says so and its retry brings the works', async ({ page, demo }) => {
     demo.backend.faults.set({ path: WORKS, mode: 'code', code: 500, msg: '服务器繁忙', times: 1 })
     await openRoute(page, '/bookPage')

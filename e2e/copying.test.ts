@@ -185,6 +185,63 @@ test('hand copying uploads each drawn character at its position, then previews a
   await expect(page.getByTestId('write-comment').first()).toContainText(text!)
 })
 
+for (const [name, fault] of [
+  ['an HTTP 500', { mode: 'status', status: 500 }],
+  ['a code 500', { mode: 'code', code: 500, msg: '系统繁忙' }],
+  ['a body that is not JSON', { mode: 'nonjson' }],
+  ['a text that does not decrypt', null],
+] as const) {
+  test(`hand copying with ${name} for its text shows the failure with a retry, not a pad to write on`, async ({
+    page,
+    demo,
+  }) => {
+    await openSignedIn(page)
+    const DETAIL = '**/app/hand-copy-scripture/detail-with-aes*'
+    if (fault) demo.backend.faults.set({ path: '/app/hand-copy-scripture/detail-with-aes', ...fault, times: 1 })
+    else
+      await page.route(DETAIL, (r) =>
+        r.fulfill({ json: { code: 200, data: { encryptedData: 'AAAAAAAAAAAAAAAAAAAAAA==', iv: '' } } }),
+      )
+    await open(page, '/writePage', { id: 1 })
+    const retry = page.getByRole('button', { name: '加载失败，点击重新加载' })
+    await expect(retry).toBeVisible()
+    await expect(page.getByRole('button', { name: '下一个字' })).toHaveCount(0)
+    await expect(page.getByTestId('hand-canvas')).toHaveCount(0)
+    await shot(page, 'copy-hand-failed')
+    if (!fault) await page.unroute(DETAIL)
+    await retry.tap()
+    await expect(page.getByTestId('hand-hint')).toHaveText('此篇经文共 18 字，请开始抄写')
+    await expect(page.getByRole('button', { name: '下一个字' })).toBeVisible()
+  })
+}
+
+test('a text still loading when the user goes back takes its indicator along, and its late answer starts nothing', async ({
+  page,
+  demo,
+}) => {
+  await openSignedIn(page)
+  await open(page, '/writeStartPage', { id: 1 })
+  await expect.poll(() => topRoute(page)).toBe('/writeStartPage')
+  demo.backend.faults.set({ path: '/app/hand-copy-scripture/detail-with-aes', mode: 'delay', ms: 1500, times: 1 })
+  const logStarts: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/app/hand-copy-scripture/log-init')) logStarts.push(r.url())
+  })
+  const answered = page.waitForResponse((r) => r.url().includes('/app/hand-copy-scripture/detail-with-aes'))
+  await open(page, '/writePage', { id: 1 })
+  const indicator = page.getByTestId('loading-host')
+  await expect(indicator).toHaveText('加载中...')
+  await back(page)
+  await expect.poll(() => topRoute(page)).toBe('/writeStartPage')
+  await expect(indicator).toHaveCount(0)
+  await answered
+  // The answer lands on a page that has gone: no log is started and nothing else opens.
+  await page.waitForTimeout(300)
+  expect(logStarts).toEqual([])
+  expect(await topRoute(page)).toBe('/writeStartPage')
+  await expect(indicator).toHaveCount(0)
+})
+
 test('the copying records list copies in progress and completed ones, each opening its copy', async ({ page }) => {
   await openSignedIn(page)
   await open(page, '/writeRecordPage', { mode: 0 })

@@ -176,6 +176,8 @@ test.describe('record editors from the practice hub', () => {
 
     await row(page, '修行日记').tap()
     const note = page.locator('.note-page')
+    // The editor takes input once the stored entry is in.
+    await expect(note.getByRole('textbox', { name: '日记内容' })).toBeVisible()
     await note.getByRole('button', { name: '完成' }).tap()
     await expect(toast(page, '请输入反馈内容或图片')).toBeVisible()
     await note.getByRole('textbox', { name: '日记内容' }).fill('没能保存')
@@ -185,5 +187,59 @@ test.describe('record editors from the practice hub', () => {
     await expect(note.getByRole('textbox', { name: '日记内容' })).toHaveValue('没能保存')
     expect(reloads).toHaveLength(0)
     expect(demo.backend.state.requests.filter((r) => r.path === SAVE)).toHaveLength(2)
+  })
+
+  test('an editor takes nothing before the stored value came: a slow 920 and a "+1" save 921', async ({ page, demo }) => {
+    showOnly(demo, [602, 605])
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const d = new Date()
+    const today = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+    const db = demo.backend.state.db.toDo as any
+    db.records[`1:602:${today}`] = { logId: 800602, content: '{"value":920}' }
+    db.records[`1:605:${today}`] = {
+      logId: 800605,
+      content: JSON.stringify({ title: '修行日记', content: [{ type: 'text', content: '早课' }, { type: 'imageList', content: [] }] }),
+    }
+    await openHub(page)
+    demo.backend.faults.set({ path: '/app/vidazoz/get-event-record-detail', mode: 'delay', ms: 1500 })
+
+    await row(page, '念佛').tap()
+    const count = page.getByRole('dialog', { name: '记录' })
+    await expect(count.locator('[data-stored="loading"]')).toHaveText('加载中...')
+    await expect(count.getByRole('button', { name: '加一' })).toHaveCount(0)
+    // A tap on the greyed confirm, as an impatient user makes it.
+    await count.getByRole('button', { name: '确定' }).tap({ force: true })
+    await expect(count.getByText('念佛 920 次')).toBeVisible()
+    await count.getByRole('button', { name: '加一' }).tap()
+    await count.getByRole('button', { name: '确定' }).tap()
+    await expect(count).toBeHidden()
+    expect(demo.backend.state.requests.filter((r) => r.path === SAVE).map((r: any) => r.body.content)).toEqual([
+      '{"value":921}',
+    ])
+    await settle(page)
+
+    // The diary: nothing typed before its entry came is taken, so the stored entry is never replaced by it.
+    await row(page, '修行日记').tap()
+    const note = page.locator('.note-page')
+    await expect(note.locator('[data-stored="loading"]')).toHaveText('加载中...')
+    await expect(note.getByRole('textbox', { name: '日记内容' })).toHaveCount(0)
+    await note.getByRole('button', { name: '完成' }).tap({ force: true })
+    await expect(note.getByRole('textbox', { name: '日记内容' })).toHaveValue('早课')
+    expect(demo.backend.state.requests.filter((r) => r.path === SAVE)).toHaveLength(1)
+  })
+
+  test('an editor whose stored value was refused offers a retry and saves nothing over it', async ({ page, demo }) => {
+    showOnly(demo, [602, 605])
+    await openHub(page)
+    demo.backend.faults.set({ path: '/app/vidazoz/get-event-record-detail', mode: 'code', code: 500, msg: '服务繁忙', times: 1 })
+    await row(page, '念佛').tap()
+    const count = page.getByRole('dialog', { name: '记录' })
+    const retry = count.getByRole('button', { name: '加载失败，点击重新加载' })
+    await expect(retry).toBeVisible()
+    await shoot(page, 'times-failed')
+    await count.getByRole('button', { name: '确定' }).tap({ force: true })
+    await retry.tap()
+    await expect(count.getByText('念佛 0 次')).toBeVisible()
+    expect(demo.backend.state.requests.filter((r) => r.path === SAVE)).toHaveLength(0)
   })
 })

@@ -48,6 +48,23 @@ async function openStatistics(page: Page): Promise<void> {
 }
 
 test.describe('record statistics', () => {
+  test('a statistics request with no answer takes its indicator along when the user goes back', async ({ page, demo }) => {
+    await openAgreed(page)
+    await page.waitForFunction(() => (window as any).__pelumo.nav.currentRoute === '/')
+    await signIn(page, 1)
+    demo.backend.faults.set({ path: '/app/vidazoz/get-event-statistic-list', mode: 'drop', times: 1 })
+    await page.evaluate(() => void (window as any).__pelumo.nav.toNamed('/statistics'))
+    await expect.poll(() => topRoute(page)).toBe('/statistics')
+    const indicator = page.getByTestId('loading-host')
+    await expect(indicator).toBeVisible()
+    await page.evaluate(() => (window as any).__pelumo.nav.back())
+    await expect.poll(() => topRoute(page)).toBe('/')
+    await expect(indicator).toHaveCount(0)
+    // The page beneath is the user's again: its tabs answer.
+    await page.locator('[data-tab="news"]').tap()
+    await expect(indicator).toHaveCount(0)
+  })
+
   test('the chart and the totals show the counts of the week, the month and the year', async ({
     page,
     demo,

@@ -68,7 +68,12 @@ export class BookService {
 
   /** The last reading position of the work, or null. */
   getRecordApi(work: string) {
-    return get('/app/cbeta/get-read-log-by-work', { work, isVernacular: 1 }).then(dataOf<ReadPosition | null>)
+    return this.getRecordAnswerApi(work).then(dataOf<ReadPosition | null>)
+  }
+
+  /** The same as the whole answer: a refusal (no place known) is not a work never read. */
+  getRecordAnswerApi(work: string) {
+    return get('/app/cbeta/get-read-log-by-work', { work, isVernacular: 1 }) as Promise<ApiResponse<ReadPosition | null>>
   }
 
   markRecordApi(work: string, juan: string, sort: string | number) {

@@ -21,6 +21,7 @@ import { BrowserSoundPlayer } from '@/platform/sound/shortSound'
 import { BrowserJverify } from '@/platform/jverify/jverify'
 import { nav } from '@/platform/nav'
 import { session } from '@/utils/session'
+import { loading } from '@/utils/loading'
 
 // A lazy page or popup is compiled on its first open, which takes seconds on a busy machine: waits
 // get five seconds unless a test names its own limit.
@@ -68,6 +69,7 @@ beforeEach(async () => {
   await session.load()
   setActivePinia(createPinia())
   nav.resetForTest()
+  loading.resetForTest()
 })
 
 // Vant's bars (tab bar, nav bar placeholders) measure themselves once more 100 ms after mounting;

@@ -158,6 +158,15 @@ describe('opening a work', () => {
     expect(sentTo('/app/cbeta/get-read-log-by-work')).toEqual([])
   })
 
+  it('a refused position opens the start, marked as no known place', async () => {
+    demo.faults.set({ path: '/app/cbeta/get-read-log-by-work', mode: 'code', code: 500, msg: '系统繁忙' })
+    await openWork({ work: 'T0412', title: '地藏菩萨本愿经', isComplete: 1 })
+    expect(nav.toNamed).toHaveBeenCalledWith(
+      '/bookDetail',
+      expect.objectContaining({ juan: '1', sort: '0', positionKnown: false }),
+    )
+  })
+
   it('stays when the position request fails', async () => {
     demo.faults.set({ path: '/app/cbeta/get-read-log-by-work', mode: 'status', status: 503 })
     await openWork({ work: 'T0412' })

@@ -79,15 +79,20 @@ export async function openWork(entry: WorkEntry): Promise<void> {
     return
   }
   let position: ReadPosition | null
+  let known = true
   try {
-    position = await new BookService().getRecordApi(entry.work)
+    const r = await new BookService().getRecordAnswerApi(entry.work)
+    // A refusal (the client has shown its message) opens at the start, recording nothing unless the user reads on.
+    known = r.code === 200
+    position = known ? (r.data ?? null) : null
   } catch (e) {
     // Opening at the start would later overwrite the saved place: stay and say so.
     log.warn('阅读位置获取失败', e)
     new ToastUtil().showCenterToast(NO_ANSWER)
     return
   }
-  void nav.toNamed('/bookDetail', readerArgs(entry, isObject(position) ? position : null))
+  const args = readerArgs(entry, isObject(position) ? position : null)
+  void nav.toNamed('/bookDetail', known ? args : { ...args, positionKnown: false })
 }
 
 /**

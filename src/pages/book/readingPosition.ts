@@ -31,8 +31,15 @@ export class ReadingTracker {
   private pendingSort: number | null
   /** The user has moved the list since it was brought to its starting section. */
   private moved = false
+  /**
+   * The place is the user's: the saved one it opened at, or one the user went to. Opened at the
+   * start for want of the saved place, leaving records nothing, so that a default never
+   * overwrites the place the server keeps.
+   */
+  private known: boolean
 
-  constructor(opened: { juan: string; sort: number }) {
+  constructor(opened: { juan: string; sort: number; known?: boolean }) {
+    this.known = opened.known ?? true
     this.juan = opened.juan
     this.pendingSort = Number.isFinite(opened.sort) ? opened.sort : 0
     this.sort = String(this.pendingSort)
@@ -81,6 +88,7 @@ export class ReadingTracker {
   firstVisible(section: Pick<Section, 'sort'> | undefined): void {
     if (!this.following || !section) return
     this.sort = String(section.sort)
+    this.known = true
   }
 
   /** Another fascicle (or the same one again) from its top. */
@@ -89,11 +97,12 @@ export class ReadingTracker {
     this.sort = '0'
     this.pendingSort = 0
     this.moved = false
+    this.known = true
   }
 
   /** What to record on leaving; nothing for a guest, whose position the server does not keep. */
   toRecord(userId: number): ReadingPosition | null {
-    if (userId === 0) return null
+    if (userId === 0 || !this.known) return null
     return { juan: this.juan, sort: this.sort }
   }
 }

@@ -120,6 +120,23 @@ describe('useBookReader', () => {
     expect(readLogs()).toEqual([{ work: 'T0251', juan: '1', sort: '7', isVernacular: 1 }])
   })
 
+  it('opened at the start for want of the saved place, records nothing until the user scrolled', async () => {
+    await signedIn()
+    const reader = open({ ...HEART, positionKnown: false })
+    await settle()
+    await leave()
+    expect(readLogs()).toEqual([])
+
+    const again = open({ ...HEART, positionKnown: false })
+    await settle()
+    again.onUserMove()
+    firstVisible = 3
+    again.onScrollEnd()
+    await leave()
+    expect(readLogs()).toEqual([{ work: 'T0251', juan: '1', sort: '3', isVernacular: 1 }])
+    expect(reader.currentJuan.value).toBe('1')
+  })
+
   it('sends no reading position for a guest', async () => {
     open({ ...HEART, sort: '2' })
     await settle()

@@ -7,7 +7,7 @@ import type { JuanEntry, Section } from '@/models/reading'
 import { asInt, asString, objectsOf } from '@/models/json'
 import { BookService } from '@/service/bookService'
 import type { LoadPhase } from '@/utils/loadState'
-import { loading } from '@/utils/loading'
+import { loading, type LoadingHandle } from '@/utils/loading'
 import { afterNextFrame } from '@/utils/nextFrame'
 import { ToastUtil } from '@/utils/toast'
 import { log } from '@/utils/log'
@@ -31,6 +31,8 @@ export interface BookReaderArgs {
   juan?: unknown
   title?: unknown
   sort?: unknown
+  /** false: the saved place could not be had, and the reader opened at the start instead. */
+  positionKnown?: unknown
 }
 
 const isSectionList = (v: unknown): v is Section[] => Array.isArray(v)
@@ -48,7 +50,11 @@ export function useBookReader(args: BookReaderArgs | undefined, list: () => Read
 
   const work = asString(args?.work)
   const title = asString(args?.title)
-  const tracker = new ReadingTracker({ juan: asString(args?.juan) || '1', sort: asInt(args?.sort, 0) })
+  const tracker = new ReadingTracker({
+    juan: asString(args?.juan) || '1',
+    sort: asInt(args?.sort, 0),
+    known: args?.positionKnown !== false,
+  })
 
   const currentJuan = ref(tracker.currentJuan)
   const sections = shallowRef<Section[]>([])
@@ -58,7 +64,7 @@ export function useBookReader(args: BookReaderArgs | undefined, list: () => Read
 
   let disposed = false
   let generation = 0
-  let loadingShown = false
+  let spinner: LoadingHandle | null = null
   /** The fascicle the sections on screen belong to (the menu shows a chosen one at once). */
   const shownJuan = ref('')
   let lastForce = false
@@ -73,16 +79,15 @@ export function useBookReader(args: BookReaderArgs | undefined, list: () => Read
   }
 
   function hideLoading(): void {
-    if (!loadingShown) return
-    loadingShown = false
-    loading.hide()
+    spinner?.hide()
+    spinner = null
   }
 
   async function fetchBookDetail(juan: string, force: boolean): Promise<void> {
     const mine = ++generation
     lastForce = force
-    loading.show(LOADING_TEXT)
-    loadingShown = true
+    spinner?.hide()
+    spinner = loading.open(LOADING_TEXT)
     if (sections.value.length === 0) phase.value = 'loading'
     let answer: Section[] | null = null
     let failed = false

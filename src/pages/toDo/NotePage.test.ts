@@ -184,17 +184,41 @@ describe('stored entry and images', () => {
     expect(tiles()).toHaveLength(9)
   })
 
-  it('a stored entry arriving after the user typed does not replace the typing', async () => {
+  it('takes no input until the stored entry has arrived, then holds it whole for the save', async () => {
     store(diary('旧的内容', ['diary/old.png']))
     demo.faults.set({ path: DETAIL, mode: 'delay', ms: 80 })
     await openEventEditor({ ...EVENT }, DAY, async () => {})
     await vi.waitFor(() => expect(wrapper.find('.note-page').exists()).toBe(true))
-    await field().setValue('刚写的')
-    await vi.waitFor(() => expect(demo.sent.some((r) => r.path === DETAIL)).toBe(true))
-    await new Promise((r) => setTimeout(r, 150))
+    expect(wrapper.find('[data-stored="loading"]').text()).toBe('加载中...')
+    expect(field().exists()).toBe(false)
+    expect(wrapper.find('.note-page__pick').exists()).toBe(false)
+    await done()
+    expect(saves()).toHaveLength(0)
+    expect(toasts).toEqual([])
+    await vi.waitFor(() => expect(field().exists()).toBe(true))
+    expect((field().element as HTMLTextAreaElement).value).toBe('旧的内容')
+    await field().setValue('旧的内容，又添一句')
+    await done()
+    expect(saves()[0].body).toMatchObject({ content: diary('旧的内容，又添一句', ['diary/old.png']) })
+  })
+
+  it.each([
+    ['refused', { mode: 'code', code: 500, msg: '服务繁忙' }],
+    ['not answered in form', { mode: 'nonjson' }],
+  ] as const)('a %s load shows the failure with a retry and never an empty editor to save', async (_n, fault) => {
+    store(diary('旧的内容', ['diary/old.png']))
+    demo.faults.set({ path: DETAIL, ...fault })
+    await open()
+    const failed = wrapper.find('[data-stored="failed"]')
+    expect(failed.text()).toBe('加载失败，点击重新加载')
+    expect(field().exists()).toBe(false)
+    await done()
+    expect(saves()).toHaveLength(0)
+    demo.faults.clear()
+    await failed.find('button').trigger('click')
     await flushPromises()
-    expect((field().element as HTMLTextAreaElement).value).toBe('刚写的')
-    expect(tiles()).toHaveLength(0)
+    expect((field().element as HTMLTextAreaElement).value).toBe('旧的内容')
+    expect(tiles()).toHaveLength(1)
   })
 })
 
@@ -259,23 +283,14 @@ describe('leaving', () => {
     expect(await result).toBe('refresh')
   })
 
-  it('after a late stored entry, back asks only when the typing differs from it', async () => {
+  it('back while the stored entry is still on its way leaves at once, dropping nothing', async () => {
     store(diary('旧的内容', []))
-    demo.faults.set({ path: DETAIL, mode: 'delay', ms: 60 })
-    void nav.to(NotePage, { event: { ...EVENT }, day: DAY, callback: async () => {} })
-    await vi.waitFor(() => expect(wrapper.find('.note-page').exists()).toBe(true))
-    await field().setValue('新写的')
-    await new Promise((r) => setTimeout(r, 120))
-    await flushPromises()
-    expect((field().element as HTMLTextAreaElement).value).toBe('新写的')
-    await back()
-    await vi.waitFor(() => expect(asking().exists()).toBe(true))
-    await asking().find('.confirm-dialog__cancel').trigger('click')
-    await flushPromises()
-    // Typed back to what is stored, nothing would be lost.
-    await field().setValue('旧的内容')
+    demo.faults.set({ path: DETAIL, mode: 'delay', ms: 200 })
+    const result = nav.to(NotePage, { event: { ...EVENT }, day: DAY, callback: async () => {} })
+    await vi.waitFor(() => expect(wrapper.find('[data-stored="loading"]').exists()).toBe(true))
     await back()
     expect(asking().exists()).toBe(false)
-    await vi.waitFor(() => expect(nav.stack).toHaveLength(1))
+    expect(await result).toBe('refresh')
+    expect(saves()).toHaveLength(0)
   })
 })

@@ -1,10 +1,10 @@
-import { onMounted, ref } from 'vue'
+import { onMounted, ref, type Ref } from 'vue'
 import type { JsonObject } from '@/models/json'
 import type { RecordValue } from '@/models/toDo'
 import { useClose } from '@/platform/nav'
 import { ToDoService } from '@/service/toDoService'
-import { loading } from '@/utils/loading'
 import { log } from '@/utils/log'
+import { useStoredValue } from '@/utils/storedValue'
 import { ToastUtil } from '@/utils/toast'
 import { oneAtATime } from '@/pages/work/busy'
 import { send } from '@/pages/work/send'
@@ -24,17 +24,14 @@ export const toast = (text: string) => new ToastUtil().showCenterToast(text)
 /** The event's id as the server gave it. */
 export const eventId = (event: JsonObject) => event.id as number
 
-/** The stored value text of the event on the day (null: none, or the request failed). */
-export async function loadStored(event: JsonObject, day: RecordDay, withIndicator = true): Promise<string | null> {
-  if (withIndicator) loading.show('')
-  try {
-    return storedContent(await new ToDoService().getRecordDetailApi(eventId(event), day))
-  } catch (e) {
-    log.warn('getRecordDetailApi', e)
-    return null
-  } finally {
-    if (withIndicator) loading.hide()
-  }
+/**
+ * The stored value text of the event on the day; null when the day holds none. Rejects when it
+ * could not be had (no answer, or a refusal), which is not the same as "none".
+ */
+export async function fetchStored(event: JsonObject, day: RecordDay): Promise<string | null> {
+  const r = await new ToDoService().getRecordDetailApi(eventId(event), day)
+  if (r.code !== 200) throw new Error(`getRecordDetailApi: code ${r.code}`)
+  return storedContent(r)
 }
 
 /**
@@ -42,9 +39,11 @@ export async function loadStored(event: JsonObject, day: RecordDay, withIndicato
  * user, waits for the opener's reload and closes this dialog. A refused or failed save leaves the
  * dialog open as it is; taps while a save runs are ignored, so one change is never sent twice.
  */
-export function useRecordSave(props: RecordEditorProps) {
+export function useRecordSave(props: RecordEditorProps, ready?: Readonly<Ref<boolean>>) {
   const close = useClose()
   return oneAtATime(async (value: RecordValue) => {
+    // Nothing is saved over a stored value that has not arrived.
+    if (ready && !ready.value) return
     const r = await send('editRecordApi', () =>
       new ToDoService().editRecordApi(eventId(props.event), dayText(props.day), value),
     )
@@ -60,22 +59,25 @@ export function useRecordSave(props: RecordEditorProps) {
 }
 
 /**
- * The count a yes/no or count editor shows: 0 until the stored one arrives, which then shows unless
- * the user already changed the value (a tap made meanwhile wins over it).
+ * The count a yes/no or count editor shows. It takes changes only once the stored one is at hand
+ * (a "+1" tapped before would be overwritten by it, or would overwrite it); a failed load offers
+ * a retry instead of a 0 that a save would write over the stored value.
  */
 export function useStoredCount(props: RecordEditorProps) {
   const value = ref(0)
-  let touched = false
-  onMounted(async () => {
-    const text = await loadStored(props.event, props.day)
-    const stored = text === null ? null : readCount(text)
-    if (stored !== null && !touched) value.value = stored
-  })
+  const stored = useStoredValue(
+    () => fetchStored(props.event, props.day),
+    (text) => (value.value = (text === null ? null : readCount(text)) ?? 0),
+    'getRecordDetailApi',
+  )
+  onMounted(() => void stored.load())
   return {
     value,
+    phase: stored.phase,
+    ready: stored.ready,
+    retry: stored.load,
     set(next: number) {
-      touched = true
-      value.value = next
+      if (stored.ready.value) value.value = next
     },
   }
 }

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import type { StatisticsLabel } from '@/models/toDo'
 import { ToDoService } from '@/service/toDoService'
-import { loading } from '@/utils/loading'
+import { loading, type LoadingHandle } from '@/utils/loading'
 import { send } from '@/pages/work/send'
 import { dayText } from './recordValue'
 import {
@@ -31,13 +31,17 @@ export function useStatistics(now: () => Date = () => new Date()) {
 
   let period = 0
   let inFlight = 0
-  // One indicator for both requests: it goes when the last of them has answered.
+  let shown: LoadingHandle | null = null
+  // One indicator for both requests: it goes when the last of them has answered, or with the page.
   async function underIndicator<T>(call: () => Promise<T>): Promise<T> {
-    if (inFlight++ === 0) loading.show('')
+    if (inFlight++ === 0) shown = loading.open('')
     try {
       return await call()
     } finally {
-      if (--inFlight === 0) loading.hide()
+      if (--inFlight === 0) {
+        shown?.hide()
+        shown = null
+      }
     }
   }
 

@@ -27,9 +27,9 @@ export function useReportCount(options: {
       new ToastUtil().showCenterToast(check.message)
       return
     }
-    loading.show('')
+    const spinner = loading.open('')
     const r = await send(options.label, () => options.request(check.times))
-    loading.hide()
+    spinner.hide()
     if (r?.code !== 200) return
     new ToastUtil().showCenterToast(options.doneText)
     await options.callback()?.()

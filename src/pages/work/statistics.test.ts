@@ -203,6 +203,41 @@ describe('the statistics', () => {
     expect(s.state.info.name).toBeUndefined()
   })
 
+  it('an edit starts only from figures the server holds now: it waits for a reload, asks again after a failed one', async () => {
+    const calls: Array<ReturnType<typeof deferred<ApiResponse>>> = []
+    const service = {
+      getWorkInfoApi: () => {
+        calls.push(deferred<ApiResponse>())
+        return calls.at(-1)!.promise
+      },
+    } as unknown as WorkService
+    const s = useWorkStatistics(1, service)
+    const first = s.getInfo()
+    calls[0].resolve(answer({ id: 1, todayTimes: 50 }))
+    await first
+    expect(await s.ensureFresh()).toBe(true)
+    expect(calls).toHaveLength(1)
+
+    // A reload that failed leaves the old figure shown, but not as a base for an edit.
+    const failed = s.getInfo()
+    calls[1].reject(new Error('offline'))
+    await failed
+    expect(s.state.info.todayTimes).toBe(50)
+    const asked = s.ensureFresh()
+    expect(calls).toHaveLength(3)
+    calls[2].resolve(answer({ id: 1, todayTimes: 60 }))
+    expect(await asked).toBe(true)
+    expect(s.state.info.todayTimes).toBe(60)
+
+    // One on its way is waited for, not asked twice; a refusal says no.
+    const running = s.getInfo()
+    const waiting = s.ensureFresh()
+    expect(calls).toHaveLength(4)
+    calls[3].resolve(answer({ id: 1 }, 500))
+    await running
+    expect(await waiting).toBe(false)
+  })
+
   it('opens the actions of one row at a time', () => {
     const s = useWorkStatistics(1, {} as WorkService)
     s.toggleRow(2)

@@ -4,7 +4,7 @@ import { readDayCount, readTallyItem, readTallyReport } from '@/models/work'
 import type { DayCount, RecordQuery, TallyItem, TallyReport } from '@/models/work'
 import { WorkService } from '@/service/workService'
 import type { LoadPhase } from '@/utils/loadState'
-import { loading } from '@/utils/loading'
+import { loading, type LoadingHandle } from '@/utils/loading'
 import { log } from '@/utils/log'
 
 /** The report list grows and collapses by this many rows. */
@@ -105,20 +105,33 @@ export function useWorkStatistics(id: number, service = new WorkService()) {
     showIndex: -1,
     /** The figures: loading, failed (with a retry) or shown; a failed reload keeps them. */
     phase: 'loading' as LoadPhase,
+    /** The figures shown are the server's latest: no reload of them is failed or on its way. */
+    fresh: false,
   })
   let infoSeq = 0
   let listSeq = 0
   let alive = true
-  let spinning = false
+  let spinner: LoadingHandle | null = null
   /** The footer's own load in flight: a second tap would ask for the same rows again. */
   let growing: Promise<void> | null = null
 
-  async function getInfo(): Promise<void> {
+  let infoRun: Promise<void> | null = null
+
+  function getInfo(): Promise<void> {
+    const run = loadInfo().finally(() => {
+      if (infoRun === run) infoRun = null
+    })
+    infoRun = run
+    return run
+  }
+
+  async function loadInfo(): Promise<void> {
     const mine = ++infoSeq
+    state.fresh = false
     state.values = []
     if (state.phase !== 'ready') state.phase = 'loading'
-    loading.show('')
-    spinning = true
+    spinner?.hide()
+    spinner = loading.open('')
     let got = false
     try {
       const r = await service.getWorkInfoApi({ id })
@@ -129,6 +142,7 @@ export function useWorkStatistics(id: number, service = new WorkService()) {
       got = true
       state.info = info
       state.phase = 'ready'
+      state.fresh = true
       const days = state.info.last7DaysTimes
       // With no days the bars stay empty and the labels keep their texts.
       if (Array.isArray(days) && days.length > 0) {
@@ -140,11 +154,22 @@ export function useWorkStatistics(id: number, service = new WorkService()) {
       log.warn('getWorkInfoApi', e)
     } finally {
       if (alive && mine === infoSeq && !got && state.phase !== 'ready') state.phase = 'failed'
-      if (mine === infoSeq && spinning) {
-        spinning = false
-        loading.hide()
+      if (mine === infoSeq) {
+        spinner?.hide()
+        spinner = null
       }
     }
+  }
+
+  /**
+   * True once the figures shown are the server's latest: waits for a reload on its way, or asks
+   * again after a failed one. An edit that starts from a figure (a report sends the difference to
+   * it) must not start from one the server no longer holds.
+   */
+  async function ensureFresh(): Promise<boolean> {
+    if (state.fresh) return true
+    await (infoRun ?? getInfo())
+    return state.fresh
   }
 
   /** Asks for `needNum` reports; the count is kept only once they came. */
@@ -192,13 +217,11 @@ export function useWorkStatistics(id: number, service = new WorkService()) {
 
   function dispose(): void {
     alive = false
-    if (spinning) {
-      spinning = false
-      loading.hide()
-    }
+    spinner?.hide()
+    spinner = null
   }
 
-  return { state, getInfo, getWorkRecordList, tapFooter, toggleRow, reloadAll, dispose }
+  return { state, getInfo, ensureFresh, getWorkRecordList, tapFooter, toggleRow, reloadAll, dispose }
 }
 
 /**

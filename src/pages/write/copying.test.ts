@@ -104,6 +104,12 @@ describe('the scripture text', () => {
     expect(loadingState.visible).toBe(false)
   })
 
+  it('a refused text is a failure, not a text that is not there', async () => {
+    demo.faults.set({ path: '/app/hand-copy-scripture/detail-with-aes', mode: 'code', code: 500, msg: '系统繁忙' })
+    await expect(loadScriptureText(6)).rejects.toThrow(/code 500/)
+    expect(loadingState.visible).toBe(false)
+  })
+
   it.each([
     ['no content', { name: '心经', wordCount: 3 }, null],
     ['an empty array', { name: '心经', wordCount: 0, content: '[]' }, []],

@@ -39,15 +39,18 @@ export function parseScriptureText(plain: string): ScriptureText {
 
 /**
  * Loads and opens a scripture's text with the device key. null when the answer held no text; a
- * request with no answer or a failed decryption rejects (the indicator never stays).
+ * request with no answer, a refusal or a failed decryption rejects. The indicator belongs to the
+ * page that asked: it goes when the answer comes or when that page leaves.
  */
 export async function loadScriptureText(id: number): Promise<ScriptureText | null> {
-  loading.show('加载中...')
+  const shown = loading.open('加载中...')
   let data: unknown
   try {
-    data = (await new WriteService().getDetailApi(id)).data
+    const r = await new WriteService().getDetailApi(id)
+    if (r.code !== 200) throw new Error(`经文加载被拒绝: code ${r.code}`)
+    data = r.data
   } finally {
-    loading.hide()
+    shown.hide()
   }
   const sealed = parseSealedText(data)
   if (!sealed) return null

@@ -55,6 +55,37 @@ describe('the copying start page', () => {
   })
 })
 
+describe('the copying start page figures', () => {
+  const DAYS = '/app/chaojing/get-chaojing-days'
+  const TIME = '/app/xiu-xing-record/get-today-xiu-xing-record-info'
+  const figures = (w: VueWrapper) => [w.get('[data-testid=write-days]').text(), w.get('[data-testid=write-minutes]').text()]
+
+  it('while loading shows neither a 0 nor a failure', async () => {
+    demo.faults.set({ path: DAYS, mode: 'delay', ms: 300 })
+    const w = await show('/writeStartPage', undefined, '.write-start')
+    expect(figures(w)[0]).toBe('…')
+    expect(w.find('[role=status]').text()).toBe('加载中...')
+    await vi.waitFor(() => expect(figures(w)[0]).toBe('37'))
+    expect(w.find('.write-start__state').exists()).toBe(false)
+  })
+
+  it.each([
+    ['refused', { mode: 'code', code: 500, msg: '系统繁忙' }],
+    ['not JSON', { mode: 'nonjson' }],
+    ['an HTTP 500', { mode: 'status', status: 500 }],
+  ] as const)('a %s figure shows the failure with a retry, not 0', async (_n, fault) => {
+    demo.faults.set({ path: TIME, ...fault })
+    const w = await show('/writeStartPage', undefined, '.write-start')
+    await vi.waitFor(() => expect(w.find('.write-start__retry').exists()).toBe(true))
+    expect(figures(w)).toEqual(['37', '--'])
+    expect(w.get('.write-start__retry').text()).toBe('加载失败，点击重新加载')
+    demo.faults.clear()
+    await w.get('.write-start__retry').trigger('click')
+    await vi.waitFor(() => expect(figures(w)[1]).toMatch(/^\d+$/))
+    expect(w.find('.write-start__retry').exists()).toBe(false)
+  })
+})
+
 describe('the scripture list', () => {
   const rows = (w: VueWrapper) => w.findAll('[data-testid=scripture-row]')
 

@@ -166,6 +166,56 @@ describe('loading the stored value', () => {
   })
 })
 
+describe('the stored value before it is at hand', () => {
+  it.each([
+    ['count', EVENTS.count, '{"value":920}', ['加一'], '{"value":921}'],
+    ['yes/no', EVENTS.yes, '{"value":1}', ['早起'], '{"value":0}'],
+  ])('a %s editor takes no tap and saves nothing until the stored value came', async (_n, event, content, taps, saved) => {
+    store(event.id, content)
+    demo.faults.set({ path: DETAIL, mode: 'delay', ms: 80 })
+    await openEventEditor({ ...event }, DAY, async () => {})
+    await vi.waitFor(() => expect(wrapper.find('[data-stored="loading"]').exists()).toBe(true))
+    expect(wrapper.find('[aria-label="确定"]').attributes('aria-disabled')).toBe('true')
+    await tap('确定')
+    expect(saves()).toHaveLength(0)
+    await vi.waitFor(() => expect(wrapper.find('[data-stored="loading"]').exists()).toBe(false))
+    for (const label of taps) await tap(label)
+    await tap('确定')
+    expect(saves().map((r) => (r.body as { content: string }).content)).toEqual([saved])
+  })
+
+  it.each([
+    ['refused', { mode: 'code', code: 500, msg: '服务繁忙' }],
+    ['answered with no JSON', { mode: 'nonjson' }],
+  ] as const)('a %s load offers a retry and never a 0 to save over the stored value', async (_n, fault) => {
+    store(602, '{"value":920}')
+    demo.faults.set({ path: DETAIL, ...fault })
+    const card = await open(EVENTS.count)
+    expect(card.find('[data-stored="failed"]').text()).toBe('加载失败，点击重新加载')
+    expect(card.text()).not.toContain('0 次')
+    await tap('确定')
+    expect(saves()).toHaveLength(0)
+    demo.faults.clear()
+    await card.find('[data-stored="failed"] button').trigger('click')
+    await flushPromises()
+    expect(card.text()).toContain('念佛 920 次')
+  })
+
+  it('a tag picker whose stored choice failed shows no chips to save as none', async () => {
+    store(604, '["随喜"]')
+    demo.faults.set({ path: DETAIL, mode: 'code', code: 500, msg: '服务繁忙' })
+    const card = await open({ ...EVENTS.tags, logId: 900001 })
+    expect(card.findAll('.tag-chip')).toHaveLength(0)
+    expect(card.find('[data-stored="failed"]').exists()).toBe(true)
+    await tap('确定')
+    expect(saves()).toHaveLength(0)
+    demo.faults.clear()
+    await card.find('[data-stored="failed"] button').trigger('click')
+    await flushPromises()
+    expect(card.findAll('.tag-chip.is-chosen').map((c) => c.text())).toEqual(['随喜'])
+  })
+})
+
 describe('tag picker', () => {
   const chips = () => wrapper.findAll('.tag-chip')
   const chosen = () => chips().filter((c) => c.classes('is-chosen')).map((c) => c.text())
