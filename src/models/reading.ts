@@ -97,3 +97,15 @@ export interface PlayRecord {
   playSeconds?: number
   isTop?: number
 }
+
+/** The part of a section that comments, quote cards and reports are about. */
+export interface SectionCommentArgs {
+  work: string
+  juan: string
+  sectionId: number
+  sectionType: SectionType
+  content: string
+  sort: number | string
+  /** The work's title. */
+  name: string
+}

@@ -1,62 +1,33 @@
 import { Capacitor } from '@capacitor/core'
-import { PreferencesKeyValueStore, type KeyValueStore } from './kv/keyValueStore'
-import { WebCryptoSecureStore, type SecureStore } from './secure/secureStore'
-import { BrowserDeviceInfo, type DeviceInfo } from './device/deviceInfo'
-import { CapacitorConnectivity, type Connectivity } from './network/connectivity'
-import { BrowserDeepLinks, type DeepLinks } from './deeplinks/deepLinks'
-import { BrowserUrlLauncher, type UrlLauncher } from './launcher/urlLauncher'
-import { BrowserPermissions, type Permissions } from './permissions/permissions'
-import { MemoryFiles, type AppFiles } from './files/appFiles'
-import { BrowserIconChannel, type IconChannel } from './icon/iconChannel'
-import { BrowserScreen, type Screen } from './screen/screen'
-import { BrowserPushClient, UnavailablePushClient, type PushClient } from './push/push'
-import { BrowserWeChat, UnavailableWeChat, type WeChat } from './wechat/wechat'
-import { BrowserImagePicker, type ImagePicker } from './camera/imagePicker'
-import { BrowserGallerySaver, type GallerySaver } from './gallery/gallerySaver'
+import { PreferencesKeyValueStore } from './kv/keyValueStore'
+import { WebCryptoSecureStore } from './secure/secureStore'
+import { BrowserDeviceInfo } from './device/deviceInfo'
+import { CapacitorConnectivity } from './network/connectivity'
+import { BrowserDeepLinks } from './deeplinks/deepLinks'
+import { BrowserUrlLauncher } from './launcher/urlLauncher'
+import { BrowserPermissions } from './permissions/permissions'
+import { MemoryFiles } from './files/appFiles'
+import { BrowserIconChannel } from './icon/iconChannel'
+import { BrowserScreen } from './screen/screen'
+import { BrowserPushClient, UnavailablePushClient } from './push/push'
+import { BrowserWeChat, UnavailableWeChat } from './wechat/wechat'
+import { BrowserImagePicker } from './camera/imagePicker'
+import { BrowserGallerySaver } from './gallery/gallerySaver'
 import { BrowserAudioService } from './audio/htmlAudioPlayer'
-import type { AudioService } from './audio/audioPlayer'
-import { BrowserSoundPlayer, type SoundPlayer } from './sound/shortSound'
-import { BrowserJverify, UnavailableJverify, type Jverify } from './jverify/jverify'
-import { iframeWebViews, type WebViewFactory } from './webview/webView'
+import { BrowserSoundPlayer } from './sound/shortSound'
+import { BrowserJverify, UnavailableJverify } from './jverify/jverify'
+import { iframeWebViews } from './webview/webView'
 import { config } from '@/config'
-import { demoStoreTokens, FakeBilling, UnavailableBilling, type Billing } from './billing/billing'
-import { ExternalOtaUpdate, type OtaUpdate } from './otaUpdate/otaUpdate'
-import { BrowserVideoGallery, type VideoGallery } from './videoGallery/videoGallery'
-import { WebClipboard, type Clipboard } from './clipboard/clipboard'
-import { BrowserVibration, type Vibration } from './vibration/vibration'
-import { CountedPrivacyScreen, type PrivacyScreen } from './privacy/privacyScreen'
+import { demoStoreTokens, FakeBilling, UnavailableBilling } from './billing/billing'
+import { ExternalOtaUpdate } from './otaUpdate/otaUpdate'
+import { BrowserVideoGallery } from './videoGallery/videoGallery'
+import { WebClipboard } from './clipboard/clipboard'
+import { BrowserVibration } from './vibration/vibration'
+import { CountedPrivacyScreen } from './privacy/privacyScreen'
 
-/**
- * Every device and vendor service the app uses, behind an interface of our own. The app reads
- * `platform.x` at call time, so tests (and the browser build's test hooks) can swap any service.
- */
-export interface Platform {
-  isNative: boolean
-  kv: KeyValueStore
-  secure: SecureStore
-  device: DeviceInfo
-  connectivity: Connectivity
-  deepLinks: DeepLinks
-  launcher: UrlLauncher
-  permissions: Permissions
-  files: AppFiles
-  iconChannel: IconChannel
-  screen: Screen
-  push: PushClient
-  wechat: WeChat
-  camera: ImagePicker
-  gallery: GallerySaver
-  audio: AudioService
-  sound: SoundPlayer
-  jverify: Jverify
-  webView: WebViewFactory
-  billing: Billing
-  otaUpdate: OtaUpdate
-  videoGallery: VideoGallery
-  clipboard: Clipboard
-  vibration: Vibration
-  privacy: PrivacyScreen
-}
+import type { Platform } from './types'
+
+export type { Platform }
 
 /**
  * The phone's stand-in for a service until its native form is in (`platformReady`): any use

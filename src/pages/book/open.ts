@@ -1,20 +1,8 @@
 import { useUserController } from '@/controllers/userController'
-import type { SectionType } from '@/models/reading'
+import type { SectionCommentArgs } from '@/models/reading'
 import { log } from '@/utils/log'
 import { showBottomSheet, showDialogPopup } from '@/widgets/popups'
 import { QR_IMAGE } from './quoteCard'
-
-/** The part of a section that comments, quote cards and reports are about. */
-export interface SectionCommentArgs {
-  work: string
-  juan: string
-  sectionId: number
-  sectionType: SectionType
-  content: string
-  sort: number | string
-  /** The work's title. */
-  name: string
-}
 
 /**
  * The action sheet of a section part (quote card, ask a master, comment, report). `onComment`

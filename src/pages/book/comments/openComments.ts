@@ -1,5 +1,5 @@
 import { showDialogPopup } from '@/widgets/popups'
-import type { SectionCommentArgs } from '../open'
+import type { SectionCommentArgs } from '@/models/reading'
 import BottomComment from './BottomComment.vue'
 import BottomFiled from './BottomFiled.vue'
 import { openOwned, sectionQuote } from './sectionComments'

@@ -8,7 +8,7 @@ import { loading } from '@/utils/loading'
 import { log } from '@/utils/log'
 import { signedInUser } from '@/utils/signedInUser'
 import { ToastUtil } from '@/utils/toast'
-import type { SectionCommentArgs } from '../open'
+import type { SectionCommentArgs } from '@/models/reading'
 
 export const COMMENT_PAGE_SIZE = 10
 export const REPLY_PAGE_SIZE = 5
