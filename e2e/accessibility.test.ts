@@ -298,3 +298,41 @@ for (const group of GROUPS) {
     expect(failures, 'serious and critical accessibility violations').toEqual([])
   })
 }
+
+/** A two-finger spread around (x, y), sent as the touch screen sends it, so that touch-action applies. */
+async function spread(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const fingers = (d: number) => [
+    { x: x - d, y, id: 1 },
+    { x: x + d, y, id: 2 },
+  ]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) })
+  for (let d = 30; d <= 120; d += 10)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const pageScale = (page: Page) => page.evaluate(() => window.visualViewport?.scale ?? 1)
+
+test('a pinch zooms the page, but on the copying canvas it zooms the canvas alone', async ({ page }) => {
+  await openAgreed(page)
+  await expect.poll(() => topRoute(page)).toBe('/open')
+  await signIn(page)
+  await page.evaluate(() => void (window as any).__pelumo.nav.offAll('/'))
+  await expect.poll(() => topRoute(page)).toBe('/')
+
+  await page.evaluate(() => void (window as any).__pelumo.nav.toNamed('/writePage', { id: 1 }))
+  await expect.poll(() => topRoute(page)).toBe('/writePage')
+  const canvas = page.getByTestId('hand-canvas')
+  await expect(canvas).toBeVisible()
+  const before = (await canvas.boundingBox())!
+  await spread(page, before.x + before.width / 2, before.y + before.height / 2)
+  await expect.poll(async () => (await canvas.boundingBox())!.width).toBeGreaterThan(before.width * 1.5)
+  expect(await pageScale(page)).toBe(1)
+
+  await page.evaluate(() => (window as any).__pelumo.nav.back())
+  await expect.poll(() => topRoute(page)).toBe('/')
+  await spread(page, 187, 300)
+  await expect.poll(() => pageScale(page)).toBeGreaterThan(1.5)
+})
