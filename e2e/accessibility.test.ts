@@ -62,7 +62,7 @@ const GROUPS: Group[] = [
     stops: [{ tab: 'index' }, { tab: 'user' }, { route: '/setOldPage' }],
   },
   {
-    title: 'signed in: the tabs, the user’s own pages and the community',
+    title: 'signed in: the tabs and the user’s own pages',
     signedIn: true,
     stops: [
       ...TABS,
@@ -77,6 +77,12 @@ const GROUPS: Group[] = [
       { route: '/recharge' },
       { route: '/rechargeHistory' },
       { route: '/collectPage' },
+    ],
+  },
+  {
+    title: 'signed in: the calendar, the community and the web container',
+    signedIn: true,
+    stops: [
       { route: '/sharePage' },
       { route: '/calendar' },
       { route: '/zen' },
@@ -91,7 +97,7 @@ const GROUPS: Group[] = [
     ],
   },
   {
-    title: 'signed in: practice, tallies and meditation',
+    title: 'signed in: the practice hub, counters and tallies',
     signedIn: true,
     stops: [
       { route: '/practiceList' },
@@ -112,6 +118,12 @@ const GROUPS: Group[] = [
       { route: '/monthRerecordPage', args: { id: 5004, name: '南无阿弥陀佛' } },
       { route: '/workPageV2' },
       { route: '/addWorkPage' },
+    ],
+  },
+  {
+    title: 'signed in: to-do, the shrine diary, meditation, reciting and mantras',
+    signedIn: true,
+    stops: [
       { route: '/toDoPage' },
       { route: '/statistics' },
       { route: '/fokanDiary' },
@@ -119,18 +131,18 @@ const GROUPS: Group[] = [
       { route: '/meditationList' },
       { route: '/meditation' },
       { route: '/sleep', args: { id: 11 } },
-    ],
-  },
-  {
-    title: 'signed in: reciting, copying and reading',
-    signedIn: true,
-    stops: [
       { route: '/recitePage' },
       { route: '/reciteDetailPage', args: { id: 2101, image: 'admin/demo/recite/xinjing.png' } },
       { route: '/mantraPage' },
       { route: '/mantraDetail', args: { id: 3101, image: 'admin/demo/mantra/liuzi.png' } },
       { route: '/dedicationPage', args: { name: 'mantra' } },
       { route: '/dedicationShare', args: { id: '42002', label: 'mantra' } },
+    ],
+  },
+  {
+    title: 'signed in: copying and reading',
+    signedIn: true,
+    stops: [
       { route: '/writeStartPage' },
       { route: '/writeListPage', args: { mode: 0 } },
       { route: '/writePage', args: { id: 1 } },
@@ -199,7 +211,7 @@ function shown(page: Page, selector: string): Promise<string[]> {
   )
 }
 
-/** Opens a stop over the tab frame (a tab: taps it there) and waits until its content has settled. */
+/** Opens a stop over the tab frame (a tab: taps it there) and waits until it has settled. */
 async function openStop(page: Page, stop: Stop): Promise<void> {
   if ('tab' in stop) {
     await page.locator(`[data-tab="${stop.tab}"]`).tap()
@@ -219,16 +231,21 @@ async function openStop(page: Page, stop: Stop): Promise<void> {
     )
     await expect.poll(() => topRoute(page)).toBe(stop.route)
   }
+  await settle(page)
+}
+
+/** Waits until what is in view has loaded and stopped moving. */
+async function settle(page: Page): Promise<void> {
   await expect.poll(() => shown(page, LOADING), { timeout: 10_000 }).toEqual([])
   // Its arguments were ones the page can load with: what is checked is the page a user sees.
   expect(await shown(page, '[data-load-state="failed"]')).toEqual([])
-  // Slides and fades run out (spinners and marquees never end, so they are not waited for).
+  // Slides and fades run out; spinners, marquees and slow drifts (the login page's strip of pictures
+  // moves for 50 s) are motion a page keeps, not a page still arriving, so they are not waited for.
   await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
-      ),
+    document.getAnimations().every((a) => {
+      const end = Number(a.effect?.getComputedTiming().endTime)
+      return a.playState !== 'running' || !Number.isFinite(end) || end > 1000
+    }),
   )
 }
 
@@ -276,7 +293,11 @@ for (const group of GROUPS) {
         )
       }
     }
-    if (group.splash) await test.step('/open', () => check('/open'))
+    if (group.splash)
+      await test.step('/open', async () => {
+        await settle(page)
+        await check('/open')
+      })
     // As the skip chip does; the splash may have left by itself meanwhile, for the same frame.
     await page.evaluate(() => void (window as any).__pelumo.nav.offAll('/'))
     await expect.poll(() => topRoute(page)).toBe('/')
