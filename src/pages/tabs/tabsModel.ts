@@ -10,6 +10,8 @@ export interface TabDef {
   icon: string
   selectedIcon: string
   label?: string
+  /** What a screen reader calls a tab that shows no label. */
+  spokenName?: string
   page: Component
   /** Kept (hidden) while another tab shows, instead of being built anew on each return. */
   keepAlive?: boolean
@@ -24,6 +26,7 @@ const icon = (name: string) => ({
 const homeTab: TabDef = {
   name: 'index',
   ...icon('index'),
+  spokenName: '首页',
   page: markRaw(defineAsyncComponent(() => import('@/pages/home/HomePage.vue'))),
 }
 const userTab: TabDef = {
