@@ -1,0 +1,238 @@
+import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { nav } from '@/platform/nav'
+import { useDrag, type PillOffset } from './drag'
+import { bottomReserve, coversContent, pagePopupShown, sheetOpen, type Box } from './clearance'
+
+export interface EdgeRestOptions {
+  /** Rests half out of view (the gift button); otherwise whole at the edge, tucked only where nothing else is free. */
+  tuck: boolean
+  /** Gap to the edge when resting whole, logical pixels. */
+  margin?: number
+}
+
+type Side = 'left' | 'right'
+type Mode = 'whole' | 'tucked'
+
+/** How long a tucked overlay brought out by a tap stays out. */
+export const OUT_MS = 3000
+/** Vertical distance between the places tried, logical pixels. */
+const SLOT = 8
+/** The pages' own changes (a list loading, a scroll) are looked at once they have calmed down. */
+const CALM_MS = 250
+/** A page's slide-in takes this long. */
+const SLIDE_MS = 350
+
+/**
+ * A draggable overlay that rests at the nearer side edge of the screen, where it covers no control,
+ * picture or text of the page beneath: it tries places up and down from where it was left, then
+ * the other edge, then (when it may not tuck) half out of view; with no free place at all, or while
+ * a sheet or dialog is open, it steps aside out of view. A tap on a tucked overlay only brings it out.
+ */
+export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOffset | null>, opts: EdgeRestOptions) {
+  const { handlers: dragHandlers, wasDrag } = useDrag(el, offset)
+  const margin = opts.margin ?? 0
+  const side = ref<Side>('right')
+  const mode = ref<Mode>(opts.tuck ? 'tucked' : 'whole')
+  /** resting | brought out by a tap | out of the way | held by a finger */
+  const state = ref<'rest' | 'out' | 'aside' | 'held'>('rest')
+  let outTimer: ReturnType<typeof setTimeout> | undefined
+  let calmTimer: ReturnType<typeof setTimeout> | undefined
+  let disposed = false
+
+  function frame(): DOMRect | null {
+    const box = el.value?.offsetParent as HTMLElement | null | undefined
+    return box ? box.getBoundingClientRect() : null
+  }
+
+  /** The part of the overlay on screen at a place, in screen coordinates. */
+  function visible(f: DOMRect, w: number, h: number, m: Mode, s: Side, bottom: number): Box {
+    const top = f.bottom - bottom - h
+    const part = m === 'tucked' ? w / 2 : w
+    const left = s === 'right' ? f.right - (m === 'tucked' ? 0 : margin) - part : f.left + (m === 'tucked' ? 0 : margin)
+    return { left, top, width: part, height: h }
+  }
+
+  function rightFor(f: DOMRect, w: number, m: Mode, s: Side): number {
+    const gap = m === 'tucked' ? 0 : margin
+    return s === 'right' ? gap : f.width - w - gap
+  }
+
+  /** Bottoms to try, nearest to `from` first. */
+  function slots(from: number, lo: number, hi: number): number[] {
+    const start = Math.min(Math.max(from, lo), Math.max(lo, hi))
+    const out = [start]
+    for (let d = SLOT; start - d >= lo || start + d <= hi; d += SLOT) {
+      if (start + d <= hi) out.push(start + d)
+      if (start - d >= lo) out.push(start - d)
+    }
+    return out
+  }
+
+  function settle(): void {
+    clearTimeout(calmTimer)
+    calmTimer = undefined
+    const node = el.value
+    const f = frame()
+    if (disposed || !node || !f || !offset.value || state.value === 'held' || state.value === 'out') return
+    if (sheetOpen.value || pagePopupShown()) {
+      state.value = 'aside'
+      return
+    }
+    const w = node.offsetWidth
+    const h = node.offsetHeight
+    if (w === 0 || h === 0) return
+    const { right, bottom } = offset.value
+    const near: Side = f.width - right - w / 2 > f.width / 2 ? 'right' : 'left'
+    // Still resting on a free place: stay.
+    if (state.value === 'rest' && side.value === near && right === rightFor(f, w, mode.value, near)) {
+      if (!coversContent(visible(f, w, h, mode.value, near, bottom))) return
+    }
+    const lo = bottomReserve.value + 4
+    const hi = f.height - h - 4
+    const modes: Mode[] = opts.tuck ? ['tucked'] : ['whole', 'tucked']
+    const sides: Side[] = near === 'right' ? ['right', 'left'] : ['left', 'right']
+    const bottoms = slots(bottom, lo, hi)
+    for (const m of modes)
+      for (const s of sides)
+        for (const b of bottoms) {
+          if (coversContent(visible(f, w, h, m, s, b))) continue
+          mode.value = m
+          side.value = s
+          offset.value = { right: rightFor(f, w, m, s), bottom: b }
+          state.value = 'rest'
+          return
+        }
+    side.value = near
+    state.value = 'aside'
+  }
+
+  /** At most one look per calm period, however busy the page (a clock, a progress bar). */
+  function later(ms = CALM_MS): void {
+    if (calmTimer !== undefined && ms > 0) return
+    clearTimeout(calmTimer)
+    calmTimer = setTimeout(() => {
+      calmTimer = undefined
+      settle()
+    }, ms)
+  }
+
+  function bringOut(): void {
+    state.value = 'out'
+    clearTimeout(outTimer)
+    outTimer = setTimeout(() => {
+      state.value = 'rest'
+      settle()
+    }, OUT_MS)
+  }
+
+  function onDown(e: PointerEvent): void {
+    dragHandlers.pointerdown(e)
+  }
+  function onMove(e: PointerEvent): void {
+    const before = offset.value
+    dragHandlers.pointermove(e)
+    if (offset.value !== before && state.value !== 'held') {
+      clearTimeout(outTimer)
+      state.value = 'held'
+    }
+  }
+  function onUp(e: PointerEvent): void {
+    dragHandlers.pointerup(e)
+    if (state.value !== 'held') return
+    state.value = 'rest'
+    // The edge it is nearer to now decides where it rests.
+    later(0)
+  }
+  function onClickCapture(e: MouseEvent): void {
+    const stop = () => {
+      e.stopPropagation()
+      e.preventDefault()
+    }
+    if (wasDrag()) return stop()
+    if (state.value === 'rest' && mode.value === 'tucked') {
+      stop()
+      bringOut()
+    } else if (state.value === 'out') bringOut()
+  }
+
+  const shownMode = computed<Mode | 'aside'>(() => {
+    if (state.value === 'aside') return 'aside'
+    if (state.value === 'out' || state.value === 'held') return 'whole'
+    return mode.value
+  })
+
+  const style = computed(() => {
+    if (!offset.value) return {}
+    const out = side.value === 'right' ? 1 : -1
+    const shift = shownMode.value === 'aside' ? 110 : shownMode.value === 'tucked' ? 50 : 0
+    return {
+      right: `${offset.value.right}px`,
+      bottom: `${offset.value.bottom}px`,
+      transform: shift ? `translateX(${out * shift}%)` : undefined,
+      transition:
+        state.value === 'held'
+          ? 'none'
+          : `transform 0.25s ease-out, right 0.25s ease-out, bottom 0.25s ease-out, visibility 0s ${shift === 110 ? '0.25s' : '0s'}`,
+    }
+  })
+
+  // The places are looked at again when the page beneath changes.
+  const onResize = () => later()
+  const onScroll = () => later()
+  let observer: MutationObserver | undefined
+  let sizes: ResizeObserver | undefined
+  onMounted(() => {
+    const pages = document.querySelector('.nav-stack') ?? document.body
+    observer = new MutationObserver(() => later())
+    observer.observe(pages, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class', 'style'] })
+    window.addEventListener('resize', onResize)
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true })
+    later(0)
+  })
+  // Its size is known once its picture has loaded; an overlay drawn later (v-if) is placed when it appears.
+  watch(
+    el,
+    (node) => {
+      sizes?.disconnect()
+      if (!node) return
+      if (typeof ResizeObserver !== 'undefined') {
+        sizes = new ResizeObserver(() => later())
+        sizes.observe(node)
+      }
+      later(0)
+    },
+    { flush: 'post' },
+  )
+  watch(
+    () => nav.stack[nav.stack.length - 1]?.id,
+    () => later(SLIDE_MS),
+  )
+  watch(sheetOpen, (open) => {
+    if (open) {
+      clearTimeout(outTimer)
+      state.value = 'aside'
+    } else {
+      state.value = 'rest'
+      later(SLIDE_MS)
+    }
+  })
+  watch(bottomReserve, () => later())
+  onBeforeUnmount(() => {
+    disposed = true
+    clearTimeout(outTimer)
+    clearTimeout(calmTimer)
+    observer?.disconnect()
+    sizes?.disconnect()
+    window.removeEventListener('resize', onResize)
+    document.removeEventListener('scroll', onScroll, { capture: true })
+  })
+
+  const handlers = {
+    pointerdown: onDown,
+    pointermove: onMove,
+    pointerup: onUp,
+    pointercancel: onUp,
+    clickCapture: onClickCapture,
+  }
+  return { style, handlers, state: shownMode, settle }
+}
