@@ -168,14 +168,23 @@ for (const size of SIZES) {
         ['/rechargeHistory', undefined],
         ['/recharge', undefined],
         ['/sign', undefined],
-        ['/listenBookDetail', { id: 1 }],
+        ['/listenBookDetail', { id: 7001 }],
         ['/setting', undefined],
         ['/bookPage', undefined],
         ['/workPage', undefined],
+        ['/video', undefined],
+        ['/musicPage', undefined],
+        ['/disabuseDetail', { id: 1 }],
       ]
       for (const [route, args] of pages) {
         await open(page, route, args)
         await check(page, 'floating-jieyuan', route, size)
+        if (route === '/listenBookDetail') {
+          // The course's comments, with their likes.
+          await page.getByRole('tab', { name: '评论' }).click()
+          await page.waitForLoadState('networkidle')
+          await check(page, 'floating-jieyuan', `${route} comments`, size)
+        }
         await page.evaluate(() => (window as any).__pelumo.nav.back())
       }
     })
@@ -187,6 +196,9 @@ test.describe('the gift button', () => {
 
   test('a tap on its tucked half brings it out; it tucks again; a sheet moves it aside', async ({ page }) => {
     await openAgreed(page)
+    await signIn(page)
+    await page.locator('.open-page__skip').click()
+    await expect.poll(() => topRoute(page)).toBe('/')
     await raise(page, 'showFloatingJieyuan')
     const gift = page.getByTestId('floating-jieyuan')
     await rested(page, 'floating-jieyuan')
@@ -198,16 +210,24 @@ test.describe('the gift button', () => {
     await expect(gift).toHaveAttribute('data-rest', 'whole')
     expect(await topRoute(page)).not.toBe('/webView')
     await rested(page, 'floating-jieyuan')
-    expect((await gift.boundingBox())!.x + (await gift.boundingBox())!.width).toBeLessThanOrEqual(SIZES[0].width + 1)
-    // Untouched, it goes back.
+    const out = (await gift.boundingBox())!
+    expect(out.x + out.width).toBeLessThanOrEqual(SIZES[0].width + 1)
+    // Left alone, it tucks itself again.
     await expect(gift).toHaveAttribute('data-rest', 'tucked', { timeout: 6000 })
 
-    // A sheet over the page: the button is out of the way until it closes.
-    await page.evaluate(() => void (window as any).__pelumo.nav.toNamed('/login'))
-    await expect.poll(() => topRoute(page)).toBe('/login')
-    await page.locator('.login-page').getByText('《用户协议》').first().click()
+    // A sheet over the page: the button is out of its way until the sheet closes.
+    await open(page, '/video')
+    await page.locator('[data-testid="video-page"][aria-current="true"]').getByRole('button', { name: '分享视频' }).click()
+    const moments = page.getByRole('button', { name: '朋友圈' })
+    await expect(moments).toBeVisible()
     await expect(gift).toHaveAttribute('data-rest', 'aside')
     await expect(gift).toBeHidden()
+    await page.screenshot({ path: 'test-results/clearance-gift-share-sheet.png' })
+    const found = await under(page, 'floating-jieyuan')
+    expect(found).toEqual([])
+    await page.evaluate(() => (window as any).__pelumo.nav.back())
+    await expect(moments).toHaveCount(0)
+    await expect(gift).toHaveAttribute('data-rest', 'tucked')
   })
 })
 
@@ -248,9 +268,44 @@ test.describe('docked overlays', () => {
         await check(page, 'browse-task', route, size)
         if (await page.getByTestId('mini-player-bar').isVisible()) await check(page, 'mini-player-bar', route, size)
         else await check(page, 'mini-player-disc', route, size)
+        if (route === '/video') {
+          // The comment box of a signed-in user: its "发送" takes the tap.
+          await page.getByRole('button', { name: '看这么久了，发表下你的意见…' }).click()
+          const send = page.getByRole('button', { name: '发送' })
+          await expect(send).toBeVisible()
+          await expect(page.getByTestId('browse-task')).toBeHidden()
+          const b = (await send.boundingBox())!
+          expect(await tapUnder(page, [{ x: b.x + b.width / 2, y: b.y + b.height / 2, what: '发送', control: true }])).toEqual([])
+          await page.evaluate(() => (window as any).__pelumo.nav.back())
+          await expect(send).toHaveCount(0)
+          await expect(page.getByTestId('browse-task')).toBeVisible()
+        }
+        if (route === '/bookPage') {
+          // The reader opened from the library: the count goes on over it, clear of its lines.
+          await open(page, '/bookDetail', { work: 'T0251', title: '般若波罗蜜多心经', juan: '1' })
+          await expect(page.getByTestId('section').first()).toBeVisible()
+          await page.getByTestId('book-sections').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+          await check(page, 'browse-task', '/bookDetail', size)
+          await page.evaluate(() => (window as any).__pelumo.nav.back())
+        }
         await page.evaluate(() => (window as any).__pelumo.nav.back())
         await expect(page.getByTestId('browse-task')).toHaveCount(0)
       }
+    })
+
+    test(`the reader's round buttons cover no line at ${size.width}×${size.height}`, async ({ page }) => {
+      await page.setViewportSize(size)
+      await openAgreed(page)
+      await signIn(page)
+      await open(page, '/bookDetail', { work: 'T0251', title: '般若波罗蜜多心经', juan: '1' })
+      await expect(page.getByTestId('section').first()).toBeVisible()
+      const side = page.locator('.book-detail__side')
+      await expect(side).toBeVisible()
+      const list = (await page.getByTestId('book-sections').boundingBox())!
+      const buttons = (await side.boundingBox())!
+      // The text ends above the buttons' strip, at every scroll.
+      expect(list.y + list.height).toBeLessThanOrEqual(buttons.y + 1)
+      await page.screenshot({ path: `test-results/clearance-reader-${size.width}.png` })
     })
   }
 })
