@@ -101,21 +101,27 @@ async function tapUnder(page: Page, found: Under[]): Promise<string[]> {
   return missed
 }
 
-/** The overlay has come to rest (no move for a while). */
+/**
+ * The overlay has come to rest: it has looked at the page beneath since the page settled (an overlay
+ * that looks), and it has not moved for a while.
+ */
 async function rested(page: Page, testId: string): Promise<void> {
+  const overlay = page.getByTestId(testId)
+  const looks = async () => Number((await overlay.getAttribute('data-looks')) ?? Number.NaN)
+  const first = await looks()
   let last = ''
   await expect
     .poll(
       async () => {
-        const now = await page.getByTestId(testId).evaluate((el) => {
+        const now = await overlay.evaluate((el) => {
           const r = el.getBoundingClientRect()
           return `${Math.round(r.left)},${Math.round(r.top)},${getComputedStyle(el).visibility}`
         })
-        const same = now === last
+        const same = now === last && (Number.isNaN(first) || (await looks()) > first)
         last = now
         return same
       },
-      { intervals: [400, 400, 400, 400, 400] },
+      { intervals: [400] },
     )
     .toBe(true)
 }

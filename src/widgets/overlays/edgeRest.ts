@@ -19,6 +19,8 @@ export const OUT_MS = 3000
 const SLOT = 8
 /** The pages' own changes (a list loading, a scroll) are looked at once they have calmed down. */
 const CALM_MS = 250
+/** A busy page is looked at no less often than this. */
+const MAX_WAIT_MS = 1000
 /** A page's slide-in takes this long. */
 const SLIDE_MS = 350
 
@@ -35,6 +37,8 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
   const mode = ref<Mode>(opts.tuck ? 'tucked' : 'whole')
   /** resting | brought out by a tap | out of the way | held by a finger */
   const state = ref<'rest' | 'out' | 'aside' | 'held'>('rest')
+  /** Looks taken at the page beneath so far (each may have moved it). */
+  const looks = ref(0)
   let outTimer: ReturnType<typeof setTimeout> | undefined
   let calmTimer: ReturnType<typeof setTimeout> | undefined
   let disposed = false
@@ -71,6 +75,7 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
   function settle(): void {
     clearTimeout(calmTimer)
     calmTimer = undefined
+    looks.value++
     const node = el.value
     const f = frame()
     if (disposed || !node || !f || !offset.value || state.value === 'held' || state.value === 'out') return
@@ -106,14 +111,25 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
     state.value = 'aside'
   }
 
-  /** At most one look per calm period, however busy the page (a clock, a progress bar). */
+  /**
+   * Looks again once the page has been calm for a moment (nothing probed while a list scrolls), but
+   * at least once a second however busy it is (a clock, a progress bar).
+   */
+  let firstAsk = 0
+  /** No look before a page's slide-in has ended: its controls are not where they will be. */
+  let notBefore = 0
   function later(ms = CALM_MS): void {
-    if (calmTimer !== undefined && ms > 0) return
+    const now = Date.now()
+    if (calmTimer === undefined) firstAsk = now
+    else if (ms > 0 && now - firstAsk >= MAX_WAIT_MS) return
     clearTimeout(calmTimer)
-    calmTimer = setTimeout(() => {
-      calmTimer = undefined
-      settle()
-    }, ms)
+    calmTimer = setTimeout(
+      () => {
+        calmTimer = undefined
+        settle()
+      },
+      Math.max(ms, notBefore - now),
+    )
   }
 
   function bringOut(): void {
@@ -125,8 +141,14 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
     }, OUT_MS)
   }
 
+  // A press follows the finger over the whole window: a quick first move leaves the overlay before
+  // a drag could be told from a tap (and capturing the pointer at once would take the taps of the
+  // buttons inside it).
   function onDown(e: PointerEvent): void {
     dragHandlers.pointerdown(e)
+    window.addEventListener('pointermove', onMove)
+    window.addEventListener('pointerup', onUp)
+    window.addEventListener('pointercancel', onUp)
   }
   function onMove(e: PointerEvent): void {
     const before = offset.value
@@ -137,6 +159,9 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
     }
   }
   function onUp(e: PointerEvent): void {
+    window.removeEventListener('pointermove', onMove)
+    window.removeEventListener('pointerup', onUp)
+    window.removeEventListener('pointercancel', onUp)
     dragHandlers.pointerup(e)
     if (state.value !== 'held') return
     state.value = 'rest'
@@ -205,7 +230,10 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
   )
   watch(
     () => nav.stack[nav.stack.length - 1]?.id,
-    () => later(SLIDE_MS),
+    () => {
+      notBefore = Date.now() + SLIDE_MS
+      later(SLIDE_MS)
+    },
   )
   watch(sheetOpen, (open) => {
     if (open) {
@@ -213,6 +241,7 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
       state.value = 'aside'
     } else {
       state.value = 'rest'
+      notBefore = Date.now() + SLIDE_MS
       later(SLIDE_MS)
     }
   })
@@ -225,14 +254,11 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
     sizes?.disconnect()
     window.removeEventListener('resize', onResize)
     document.removeEventListener('scroll', onScroll, { capture: true })
+    window.removeEventListener('pointermove', onMove)
+    window.removeEventListener('pointerup', onUp)
+    window.removeEventListener('pointercancel', onUp)
   })
 
-  const handlers = {
-    pointerdown: onDown,
-    pointermove: onMove,
-    pointerup: onUp,
-    pointercancel: onUp,
-    clickCapture: onClickCapture,
-  }
-  return { style, handlers, state: shownMode, settle }
+  const handlers = { pointerdown: onDown, clickCapture: onClickCapture }
+  return { style, handlers, state: shownMode, looks, settle }
 }
