@@ -57,11 +57,11 @@ function under(page: Page, testId: string): Promise<Under[]> {
           }
         }
         let text = false
-        for (const n of hit.childNodes) {
+        for (const n of Array.from(hit.childNodes)) {
           if (n.nodeType !== 3 || !n.textContent?.trim()) continue
           const range = document.createRange()
           range.selectNodeContents(n)
-          for (const t of range.getClientRects()) if (x >= t.left && x <= t.right && y >= t.top && y <= t.bottom) text = true
+          for (const t of Array.from(range.getClientRects())) if (x >= t.left && x <= t.right && y >= t.top && y <= t.bottom) text = true
         }
         const owner = control ?? (text ? hit : null)
         if (!owner || seen.has(owner)) continue
