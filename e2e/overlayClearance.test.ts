@@ -219,7 +219,7 @@ test.describe('the gift button', () => {
     const out = (await gift.boundingBox())!
     expect(out.x + out.width).toBeLessThanOrEqual(SIZES[0].width + 1)
     // Left alone, it tucks itself again.
-    await expect(gift).toHaveAttribute('data-rest', 'tucked', { timeout: 6000 })
+    await expect(gift).toHaveAttribute('data-rest', 'tucked', { timeout: 9000 })
 
     // A sheet over the page: the button is out of its way until the sheet closes.
     await open(page, '/video')

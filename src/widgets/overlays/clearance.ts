@@ -131,7 +131,8 @@ export const sheetOpen = computed(() => {
 
 /** A Vant popup opened by a page itself (not a stack entry) is on screen. */
 export function pagePopupShown(): boolean {
-  for (const el of document.querySelectorAll('.nav-stack .van-popup, body > .van-popup')) {
+  // A toast is drawn as a popup too, but it takes no taps and asks nothing of the overlays.
+  for (const el of document.querySelectorAll('.nav-stack .van-popup:not(.van-toast), body > .van-popup:not(.van-toast)')) {
     if (el.closest(OVERLAY_ROOT)) continue
     const s = getComputedStyle(el)
     if (s.display !== 'none' && s.visibility !== 'hidden' && el.getBoundingClientRect().height > 0) return true

@@ -13,8 +13,8 @@ export interface EdgeRestOptions {
 type Side = 'left' | 'right'
 type Mode = 'whole' | 'tucked'
 
-/** How long a tucked overlay brought out by a tap stays out. */
-export const OUT_MS = 3000
+/** How long a tucked overlay brought out by a tap stays out when nothing touches it (or the page). */
+export const OUT_MS = 5000
 /** Vertical distance between the places tried, logical pixels. */
 const SLOT = 8
 /** The pages' own changes (a list loading, a scroll) are looked at once they have calmed down. */
@@ -133,18 +133,32 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
   }
 
   function bringOut(): void {
+    if (state.value !== 'out') window.addEventListener('pointerdown', onPressElsewhere, true)
     state.value = 'out'
     clearTimeout(outTimer)
-    outTimer = setTimeout(() => {
-      state.value = 'rest'
-      settle()
-    }, OUT_MS)
+    outTimer = setTimeout(tuckAgain, OUT_MS)
+  }
+  function tuckAgain(): void {
+    window.removeEventListener('pointerdown', onPressElsewhere, true)
+    clearTimeout(outTimer)
+    if (state.value !== 'out') return
+    state.value = 'rest'
+    settle()
+  }
+  /** Brought out, it goes back as soon as the user turns to the page. */
+  function onPressElsewhere(e: PointerEvent): void {
+    if (!(e.target instanceof Node) || !el.value?.contains(e.target)) tuckAgain()
+  }
+  /** A finger or pointer over it keeps it out. */
+  function onHover(): void {
+    if (state.value === 'out') bringOut()
   }
 
   // A press follows the finger over the whole window: a quick first move leaves the overlay before
   // a drag could be told from a tap (and capturing the pointer at once would take the taps of the
   // buttons inside it).
   function onDown(e: PointerEvent): void {
+    onHover()
     dragHandlers.pointerdown(e)
     window.addEventListener('pointermove', onMove)
     window.addEventListener('pointerup', onUp)
@@ -237,7 +251,7 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
   )
   watch(sheetOpen, (open) => {
     if (open) {
-      clearTimeout(outTimer)
+      tuckAgain()
       state.value = 'aside'
     } else {
       state.value = 'rest'
@@ -257,8 +271,9 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
     window.removeEventListener('pointermove', onMove)
     window.removeEventListener('pointerup', onUp)
     window.removeEventListener('pointercancel', onUp)
+    window.removeEventListener('pointerdown', onPressElsewhere, true)
   })
 
-  const handlers = { pointerdown: onDown, clickCapture: onClickCapture }
+  const handlers = { pointerdown: onDown, pointermove: onHover, clickCapture: onClickCapture }
   return { style, handlers, state: shownMode, looks, settle }
 }
