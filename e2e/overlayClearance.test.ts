@@ -102,24 +102,26 @@ async function tapUnder(page: Page, found: Under[]): Promise<string[]> {
 }
 
 /**
- * The overlay has come to rest: it has looked at the page beneath since the page settled (an overlay
- * that looks), and it has not moved for a while.
+ * The overlay has come to rest: for an overlay that looks at the page beneath, a look taken since
+ * the last poll (one is asked for each time, as a resize asks) left it where it was; for the others,
+ * it has not moved between two polls.
  */
 async function rested(page: Page, testId: string): Promise<void> {
   const overlay = page.getByTestId(testId)
-  const looks = async () => Number((await overlay.getAttribute('data-looks')) ?? Number.NaN)
-  const first = await looks()
-  let last = ''
+  let last: { at: string; looks: number } | null = null
   await expect
     .poll(
       async () => {
         const now = await overlay.evaluate((el) => {
           const r = el.getBoundingClientRect()
-          return `${Math.round(r.left)},${Math.round(r.top)},${getComputedStyle(el).visibility}`
+          const looks = Number(el.getAttribute('data-looks') ?? Number.NaN)
+          // Asks for the next look.
+          window.dispatchEvent(new Event('resize'))
+          return { at: `${Math.round(r.left)},${Math.round(r.top)},${getComputedStyle(el).visibility}`, looks }
         })
-        const same = now === last && (Number.isNaN(first) || (await looks()) > first)
+        const done = last !== null && now.at === last.at && (Number.isNaN(now.looks) || now.looks > last.looks)
         last = now
-        return same
+        return done
       },
       { intervals: [400] },
     )
