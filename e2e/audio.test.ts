@@ -40,16 +40,19 @@ test('the disc plays and pauses the loaded audio, and the bar seeks in it', asyn
   await page.waitForTimeout(600)
   expect(await position(page)).toBeCloseTo(paused, 1)
 
-  // A drag moves the disc and is no tap; past the right edge it stops at the edge.
+  // A drag moves the disc and is no tap; past the right edge it stops at the edge, and let go it
+  // rests there, whole, a little off the edge.
   const before = (await disc.boundingBox())!
   await page.mouse.move(before.x + 10, before.y + 10)
   await page.mouse.down()
   await page.mouse.move(before.x - 90, before.y - 40, { steps: 5 })
   await page.mouse.move(before.x + 400, before.y - 40, { steps: 5 })
+  const held = (await disc.boundingBox())!
+  expect(held.x + held.width).toBeCloseTo(390, 0)
+  expect(held.y).toBeCloseTo(before.y - 50, 0)
   await page.mouse.up()
-  const after = (await disc.boundingBox())!
-  expect(after.x + after.width).toBeCloseTo(390, 0)
-  expect(after.y).toBeCloseTo(before.y - 50, 0)
+  await expect.poll(async () => Math.round((await disc.boundingBox())!.x + before.width)).toBe(384)
+  await expect(disc).toHaveAttribute('data-rest', 'whole')
   await expect(disc).toHaveAttribute('aria-label', '播放')
 
   await page.evaluate(async () => (await (window as any).__pelumo.music()).updateMusicType('square'))

@@ -162,8 +162,6 @@ test.describe('prayer beads', () => {
     await page.evaluate(() => (window as any).__pelumo.nav.back())
     await expect.poll(() => topRoute(page)).toBe('/beads')
     await page.clock.runFor(600)
-    // The floating gift button sits over the last tile; it is put away first.
-    await page.getByTestId('floating-jieyuan-close').tap()
     await page.locator('[data-tile="4"]').tap()
     await expect.poll(() => topRoute(page)).toBe('/practiceRecord')
     expect(await page.evaluate(() => (window as any).__pelumo.nav.top.args)).toEqual({ type: 0 })

@@ -11,8 +11,6 @@ async function openReader(page: Page, signedIn = true): Promise<void> {
   await openAgreed(page)
   await page.locator('.open-page__skip').click()
   await expect.poll(() => topRoute(page)).toBe('/')
-  // The floating gift button sits over the sheets' right column; it is put away first.
-  await page.getByTestId('floating-jieyuan-close').click()
   if (signedIn) await signIn(page, 1)
   await page.evaluate((a) => void (window as any).__pelumo.nav.toNamed('/bookDetail', a), HEART)
   await expect(page.getByTestId('section').first()).toBeVisible()

@@ -47,6 +47,17 @@ async function toHome(page: Page): Promise<void> {
   await expect.poll(() => topRoute(page)).toBe('/')
 }
 
+/** A tap on the part of the tucked gift button on screen, which brings it out. */
+async function bringOut(page: Page): Promise<void> {
+  const gift = page.getByTestId('floating-jieyuan')
+  await expect(gift).toHaveAttribute('data-rest', 'tucked')
+  const box = (await gift.boundingBox())!
+  const width = page.viewportSize()!.width
+  await page.touchscreen.tap((Math.max(box.x, 0) + Math.min(box.x + box.width, width)) / 2, box.y + box.height * 0.7)
+  await expect(gift).toHaveAttribute('data-rest', 'whole')
+  await expect.poll(async () => (await gift.boundingBox())!.x + box.width <= width + 1).toBe(true)
+}
+
 const raise = (page: Page, flag: string, value: unknown = true) =>
   page.evaluate(([f, v]) => ((window as any).__pelumo.controllers.domain()[f as string] = v), [flag, value] as const)
 
@@ -130,24 +141,23 @@ test.describe('gift button, pop-ups and letter', () => {
     await openAgreed(page)
   })
 
-  test.describe(() => {
-    // The opened web page is outside the demo's frame sources.
-    test.use({ allowedCspViolations: [/^frame-src blocked https:\/\/h5\.example\.org/] })
-    test('the gift button opens its web page on each tap and its badge hides it', async ({ page }) => {
+  test('the gift button opens its web page on each tap and its badge hides it', async ({ page }) => {
     await raise(page, 'showFloatingJieyuan')
     const gift = page.getByTestId('floating-jieyuan')
     await expect(gift).toBeVisible()
     await page.screenshot({ path: 'test-results/overlays-gift.png' })
+    // Resting, it is tucked: the first tap brings it out, the next opens its page.
+    await bringOut(page)
     await gift.getByRole('button', { name: '结缘' }).click()
     await expect.poll(() => topRoute(page)).toBe('/webView')
     expect(await page.evaluate(() => (window as any).__pelumo.nav.top?.args?.url ?? null)).toBe(
-      'https://h5.example.org/jieyuan',
+      `${new URL(page.url()).origin}/h5/jieyuan`,
     )
     await expect(gift).toBeVisible()
+    await bringOut(page)
     await page.getByTestId('floating-jieyuan-close').click()
     await expect(gift).toHaveCount(0)
     expect(await page.evaluate(() => (window as any).__pelumo.controllers.domain().showFloatingJieyuan)).toBe(false)
-    })
   })
 
   test('hideIp 1 keeps the gift button away', async ({ page, demo }) => {

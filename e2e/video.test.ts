@@ -163,9 +163,6 @@ test('commenting from the bar raises the count; the sheet shows it, votes and re
   // No browse task here: its pill would lie over the send buttons.
   demo.backend.faults.set({ path: CHECK, mode: 'code', code: 200 })
   await openFeed(page)
-  // The floating gift lies over the sheet's votes: the user puts it away first.
-  await page.getByTestId('floating-jieyuan-close').tap()
-  await expect(page.getByTestId('floating-jieyuan')).toHaveCount(0)
   const comments = current(page).getByTestId('video-comments')
   const count = Number(await comments.textContent())
 

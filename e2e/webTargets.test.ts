@@ -107,7 +107,53 @@ const TARGETS: Array<{
     path: /\/h5\/#\/privacy-policy-common\?label=tirsa_app_privacy_policy/,
     title: '隐私协议',
   },
+  {
+    what: 'the gift page',
+    open: async (page) => {
+      await page.evaluate(() => ((window as any).__pelumo.controllers.domain().showFloatingJieyuan = true))
+      await tapGift(page)
+    },
+    path: /\/h5\/jieyuan\?fromApp=TIRSA_APP&/,
+    title: '结缘',
+  },
+  {
+    what: 'the customer service of "联系我们"',
+    open: async (page) => {
+      await page.locator('[data-tab="user"]').click()
+      await page.getByRole('button', { name: '联系我们' }).click()
+      await page.getByRole('dialog', { name: '联系我们' }).getByRole('button', { name: '添加客服' }).click()
+    },
+    path: /\/h5\/kefu\?/,
+    title: '添加客服',
+  },
+  {
+    what: 'the official account of "关注我们"',
+    open: async (page) => {
+      await page.locator('[data-tab="user"]').click()
+      await page.getByRole('button', { name: '关注我们' }).click()
+      await page.getByRole('button', { name: '打开公众号' }).click()
+    },
+    path: /\/h5\/wx-mp\?/,
+    title: '公众号',
+  },
 ]
+
+/** Taps the gift button: a tucked button comes out at the first tap, and opens its page at the next. */
+async function tapGift(page: Page): Promise<void> {
+  const gift = page.getByTestId('floating-jieyuan')
+  await expect(gift).toHaveAttribute('data-rest', /tucked|whole/)
+  const box = (await gift.boundingBox())!
+  const viewport = page.viewportSize()!
+  if ((await gift.getAttribute('data-rest')) === 'tucked') {
+    // The middle of its part on screen.
+    const left = Math.max(box.x, 0)
+    const right = Math.min(box.x + box.width, viewport.width)
+    await page.touchscreen.tap((left + right) / 2, box.y + box.height * 0.7)
+    await expect(gift).toHaveAttribute('data-rest', 'whole')
+    await expect.poll(async () => (await gift.boundingBox())!.x + box.width <= viewport.width + 1).toBe(true)
+  }
+  await gift.getByRole('button', { name: '结缘' }).click()
+}
 
 test.describe('every web page the app opens is a page of the demo, with a way back', () => {
   for (const t of TARGETS) {
@@ -138,16 +184,6 @@ test.describe('pages of other https hosts', () => {
 
   for (const t of [
     {
-      what: 'the gift page',
-      host: 'https://h5.example.org/**',
-      open: async (page: Page) => {
-        await page.evaluate(() => ((window as any).__pelumo.controllers.domain().showFloatingJieyuan = true))
-        await page.getByTestId('floating-jieyuan').getByRole('button', { name: '结缘' }).click()
-      },
-      title: '结缘',
-      told: /\/jieyuan\?fromApp=TIRSA_APP&topSafeHeight=[\d.]+&brand=WEB&channelName=xiaomi$/,
-    },
-    {
       // As a temple message's target opens it: the short decoration.
       what: 'a temple page',
       host: 'https://temple.example.org/**',
@@ -176,6 +212,93 @@ test.describe('pages of other https hosts', () => {
       expect(asked[0]).toMatch(t.told)
       await page.evaluate(() => (window as any).__pelumo.nav.back())
       await expect(page.locator('.in-app-web-page')).toHaveCount(0)
+    })
+  }
+})
+
+test.describe("the demo's web pages open the app pages their real counterparts open", () => {
+  const webPage = (page: Page, path: string) =>
+    page.evaluate((p) => void (window as any).__pelumo.nav.toNamed('/webView', { url: `${location.origin}/h5${p}` }), path)
+
+  const LINKS: Array<{
+    what: string
+    user?: number
+    open: (page: Page) => Promise<unknown>
+    link: string
+    route: string
+    args?: Record<string, unknown>
+  }> = [
+    {
+      what: 'the sign-in page from the user tab\'s "签到"',
+      user: 1,
+      open: async (page) => {
+        await page.locator('[data-tab="user"]').click()
+        await page.getByRole('button', { name: '签到', exact: true }).click()
+      },
+      link: '去签到',
+      route: '/sign',
+    },
+    {
+      what: 'the collection from "我的收藏"',
+      user: 1,
+      open: async (page) => {
+        await page.locator('[data-tab="user"]').click()
+        await page.getByRole('button', { name: '我的收藏' }).click()
+      },
+      link: '我的收藏',
+      route: '/collectPage',
+    },
+    {
+      what: 'the recharge page from the gift page',
+      user: 1,
+      open: async (page) => {
+        await page.evaluate(() => ((window as any).__pelumo.controllers.domain().showFloatingJieyuan = true))
+        await tapGift(page)
+      },
+      link: '随喜充值',
+      route: '/recharge',
+    },
+    { what: 'the recharge history from the member page', user: 1, open: (page) => webPage(page, '/vip'), link: '充值记录', route: '/rechargeHistory' },
+    { what: 'the dedication page from the practice record', user: 1, open: (page) => webPage(page, '/xiuxing/record'), link: '诵经回向', route: '/dedicationPage' },
+    {
+      what: 'the mantra dedications from the practice record',
+      user: 1,
+      open: (page) => webPage(page, '/xiuxing/record'),
+      link: '持咒回向',
+      route: '/dedicationPage',
+      args: { name: 'mantra' },
+    },
+    {
+      what: 'the reading history from the practice record',
+      user: 1,
+      open: (page) => webPage(page, '/xiuxing/record'),
+      link: '阅读记录',
+      route: '/bookHistory',
+      args: { tag: '历史阅读' },
+    },
+    { what: 'the learn-video history from the practice record', user: 1, open: (page) => webPage(page, '/xiuxing/record'), link: '学佛记录', route: '/buddhistHistory' },
+    {
+      what: 'the name-and-password login from the group practice, for a new user',
+      open: async (page) => {
+        await page.locator('[data-tab="news"]').click()
+        await page.locator('.module-grid__tile').filter({ hasText: '共修' }).first().click()
+      },
+      link: '账号密码登录',
+      route: '/nameLogin',
+    },
+  ]
+
+  for (const l of LINKS) {
+    test(l.what, async ({ page }) => {
+      await openHome(page, l.user)
+      await l.open(page)
+      await expect.poll(() => topRoute(page)).toBe('/webView')
+      await frame(page).getByRole('button', { name: l.link, exact: true }).click()
+      await expect.poll(() => topRoute(page)).toBe(l.route)
+      if (l.args) expect(await page.evaluate(() => (window as any).__pelumo.nav.top?.args)).toEqual(l.args)
+      // The web page stays beneath: back leads to it.
+      await page.evaluate(() => (window as any).__pelumo.nav.back())
+      await expect.poll(() => topRoute(page)).toBe('/webView')
     })
   }
 })

@@ -6,11 +6,20 @@ import { registerCrypto } from '../crypto'
 import { resolveOwnAddress } from './track'
 import { recordStick } from './indexHome'
 
+/** Where a configuration text names the web-page host: the demo's own pages, under "/h5". */
+const WEB_HOST_MARK = '{webHost}'
+
+/** A configuration text with the demo's own web-page host put in place of its mark. */
+export function withOwnWebHost(value: unknown, requestUrl: string): unknown {
+  if (typeof value !== 'string' || !value.includes(WEB_HOST_MARK)) return value
+  return value.replaceAll(WEB_HOST_MARK, `${new URL(requestUrl).origin}/h5`)
+}
+
 /** Common endpoints: configuration by label, domain, versions, lunar date, sharing. */
 export function register(app: Hono, s: DemoState): void {
   app.get('/app/open/getCommonConfig', (c) => {
     const label = c.req.query('label') ?? ''
-    const value = resolveOwnAddress((s.db.config as Record<string, unknown>)[label], c.req.url)
+    const value = withOwnWebHost(resolveOwnAddress((s.db.config as Record<string, unknown>)[label], c.req.url), c.req.url)
     if (value === undefined) return ok(c, null)
     return ok(c, typeof value === 'string' ? value : JSON.stringify(value))
   })

@@ -19,6 +19,10 @@ const PAGES: Array<[string, string]> = [
   ['/h5/collect', '/h5/pages.js'],
   ['/h5/xiuxing/report', '/h5/pages.js'],
   ['/h5/invite/3', '/h5/pages.js'],
+  ['/h5/signIn', '/h5/pages.js'],
+  ['/h5/jieyuan', '/h5/pages.js'],
+  ['/h5/kefu', '/h5/pages.js'],
+  ['/h5/wx-mp', '/h5/pages.js'],
 ]
 
 describe('web pages', () => {
@@ -63,6 +67,22 @@ describe('web pages', () => {
       const html = await (await app.request(path)).text()
       expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/)
       expect(html).not.toMatch(/\son[a-z]+=/)
+    }
+  })
+
+  it('every web page the configuration names is one the demo serves, on its own origin', async () => {
+    const { app, state } = createDemoBackend()
+    const origin = 'http://localhost'
+    const addresses: string[] = []
+    for (const label of Object.keys(state.db.config as Record<string, unknown>)) {
+      const value = (await (await app.request(`${origin}/app/open/getCommonConfig?label=${label}`)).json()).data
+      if (typeof value !== 'string') continue
+      addresses.push(...(value.match(/https?:\/\/[^"\s]+/g) ?? []))
+    }
+    expect(addresses.length).toBeGreaterThanOrEqual(3)
+    for (const address of addresses) {
+      expect(address.startsWith(`${origin}/h5/`), address).toBe(true)
+      expect((await app.request(address)).status, address).toBe(200)
     }
   })
 })

@@ -20,7 +20,11 @@ const PAGE_CSP =
 const PAGES = {
   agreement: { title: '协议', script: 'agreement.js', body: '<div id="content" class="agreement"></div>' },
   rank: { title: '排行', script: 'rank.js', body: '<ol id="rank" class="rank"></ol>\n    <p id="status"></p>' },
-  simple: { title: '示例页面', script: 'pages.js', body: '<p class="muted" id="detail"></p>' },
+  simple: {
+    title: '示例页面',
+    script: 'pages.js',
+    body: '<p class="muted" id="detail"></p>\n    <nav id="links" class="calls" aria-label="应用页面"></nav>',
+  },
   exchange: { title: '功德兑换', script: 'exchange.js', body: '<p id="good">法物读取中…</p>\n    <p class="muted" id="detail"></p>' },
 } as const
 
@@ -44,6 +48,9 @@ const SIMPLE_PAGES = new Set([
   'xiuxing/detail',
   'share-video',
   'fojing/fashi',
+  'jieyuan',
+  'kefu',
+  'wx-mp',
 ])
 
 /** The app's web pages (agreements, bridge samples), served on the app's own origin under /h5/. */

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { BrowserUrlLauncher } from '@/platform/launcher/urlLauncher'
-import { AppReview } from './appReview'
+import { toastSink } from '@/utils/toast'
+import { AppReview, giveMark, NO_MARKET } from './appReview'
 
 const MARKET = 'market://details?id=app.pelumo.android'
 
@@ -18,5 +19,22 @@ describe('AppReview.platformAppReview', () => {
     if (failure) await expect(review).rejects.toThrow(failure)
     else await review
     expect(launcher.opened).toEqual(failure ? [] : [MARKET])
+  })
+})
+
+describe('giveMark ("鼓励一下")', () => {
+  it.each([
+    [true, []],
+    [false, [NO_MARKET]],
+  ])('when the phone can open the market: %s, it says %j', async (canOpen, said) => {
+    const launcher = new BrowserUrlLauncher()
+    launcher.canOpen = async () => canOpen
+    launcher.open = async (url) => void launcher.opened.push(url)
+    installPlatform({ launcher })
+    const show = vi.spyOn(toastSink, 'show').mockImplementation(() => {})
+    await giveMark()
+    expect(show.mock.calls.map(([t]) => t.message)).toEqual(said)
+    expect(launcher.opened).toEqual(canOpen ? [MARKET] : [])
+    show.mockRestore()
   })
 })

@@ -75,6 +75,31 @@
     'fojing/fashi': function () {
       return { title: '法师解惑', detail: '添加法师微信，请教读经中的疑问' }
     },
+    jieyuan: function () {
+      return { title: '结缘', detail: '随喜结缘，广种福田' }
+    },
+    kefu: function () {
+      return { title: '添加客服', detail: '客服微信：demo-kefu（示例）' }
+    },
+    'wx-mp': function () {
+      return { title: '公众号', detail: '关注公众号，每日收到佛历提醒（示例）' }
+    },
+  }
+
+  // The app pages the real pages open, through the app's bridge: [label, route, arguments].
+  var LINKS = {
+    vip: [['随喜充值', '/recharge'], ['充值记录', '/rechargeHistory']],
+    xiuxing: [['每日签到', '/sign'], ['随喜充值', '/recharge']],
+    'xiuxing/record': [
+      ['诵经回向', '/dedicationPage'],
+      ['持咒回向', '/dedicationPage', { name: 'mantra' }],
+      ['阅读记录', '/bookHistory', { tag: '历史阅读' }],
+      ['学佛记录', '/buddhistHistory'],
+    ],
+    collect: [['我的收藏', '/collectPage']],
+    signIn: [['去签到', '/sign']],
+    practise: [['账号密码登录', '/nameLogin']],
+    jieyuan: [['随喜充值', '/recharge'], ['每日签到', '/sign']],
   }
 
   var known = Object.prototype.hasOwnProperty.call(PAGES, path)
@@ -85,4 +110,30 @@
       : known ? PAGES[path]() : { title: '示例页面', detail: path }
   window.demoPage.setTitle(page.title)
   document.getElementById('detail').textContent = page.detail
+
+  // The links need the app's bridge: they appear once it is there.
+  var links = LINKS[path] || []
+  function showLinks(bridge) {
+    var nav = document.getElementById('links')
+    links.forEach(function (link) {
+      var button = document.createElement('button')
+      button.type = 'button'
+      button.textContent = link[0]
+      button.setAttribute('data-route', link[1])
+      button.addEventListener('click', function () {
+        bridge.callHandler('toAppPath', { page: link[1], arguments: link[2] || {} }, function () {})
+      })
+      nav.appendChild(button)
+    })
+  }
+  if (links.length === 0) return
+  if (window.AppJSBridge) showLinks(window.AppJSBridge)
+  else
+    document.addEventListener(
+      'AppJSBridgeReady',
+      function (e) {
+        showLinks(e.bridge || window.AppJSBridge)
+      },
+      false,
+    )
 })()

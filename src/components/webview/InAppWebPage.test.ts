@@ -170,4 +170,38 @@ describe('InAppWebPage', () => {
     await vi.waitFor(() => expect(nav.currentRoute).toBe('/'))
     expect(launcher.open).toHaveBeenCalledWith('weixin://dl/chat')
   })
+
+  describe('a page with no way back of its own', () => {
+    const bar = () => wrapper!.find('[data-testid=web-view-bar]')
+
+    it('an own page that loads, opened without a bar, stays without one', async () => {
+      const view = (await open({ url: OWN }))!
+      view.finish(view.loaded[0])
+      await new Promise((r) => setTimeout(r, 10))
+      expect(bar().exists()).toBe(false)
+    })
+
+    it('a page that fails to load gets the bar, whose back control closes it', async () => {
+      const view = (await open({ url: 'https://h5.unanswered.example/gift', isShowBar: false }))!
+      expect(bar().exists()).toBe(false)
+      // What the web view reports for a failed (or unreadable) document.
+      view.options.onLoadStop!(null)
+      await vi.waitFor(() => expect(bar().exists()).toBe(true))
+      await bar().get('button[aria-label=返回]').trigger('click')
+      await vi.waitFor(() => expect(nav.currentRoute).toBe('/'))
+    })
+
+    it('a page whose host never answers gets the bar after a while', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      try {
+        await open({ url: 'https://h5.unanswered.example/kefu' })
+        await vi.advanceTimersByTimeAsync(7000)
+        expect(bar().exists()).toBe(false)
+        await vi.advanceTimersByTimeAsync(1500)
+        expect(bar().exists()).toBe(true)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+  })
 })

@@ -1,0 +1,279 @@
+import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { nav } from '@/platform/nav'
+import { useDrag, type PillOffset } from './drag'
+import { bottomReserve, coversContent, pagePopupShown, sheetOpen, type Box } from './clearance'
+
+export interface EdgeRestOptions {
+  /** Rests half out of view (the gift button); otherwise whole at the edge, tucked only where nothing else is free. */
+  tuck: boolean
+  /** Gap to the edge when resting whole, logical pixels. */
+  margin?: number
+}
+
+type Side = 'left' | 'right'
+type Mode = 'whole' | 'tucked'
+
+/** How long a tucked overlay brought out by a tap stays out when nothing touches it (or the page). */
+export const OUT_MS = 5000
+/** Vertical distance between the places tried, logical pixels. */
+const SLOT = 8
+/** The pages' own changes (a list loading, a scroll) are looked at once they have calmed down. */
+const CALM_MS = 250
+/** A busy page is looked at no less often than this. */
+const MAX_WAIT_MS = 1000
+/** A page's slide-in takes this long. */
+const SLIDE_MS = 350
+
+/**
+ * A draggable overlay that rests at the nearer side edge of the screen, where it covers no control,
+ * picture or text of the page beneath: it tries places up and down from where it was left, then
+ * the other edge, then (when it may not tuck) half out of view; with no free place at all, or while
+ * a sheet or dialog is open, it steps aside out of view. A tap on a tucked overlay only brings it out.
+ */
+export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOffset | null>, opts: EdgeRestOptions) {
+  const { handlers: dragHandlers, wasDrag } = useDrag(el, offset)
+  const margin = opts.margin ?? 0
+  const side = ref<Side>('right')
+  const mode = ref<Mode>(opts.tuck ? 'tucked' : 'whole')
+  /** resting | brought out by a tap | out of the way | held by a finger */
+  const state = ref<'rest' | 'out' | 'aside' | 'held'>('rest')
+  /** Looks taken at the page beneath so far (each may have moved it). */
+  const looks = ref(0)
+  let outTimer: ReturnType<typeof setTimeout> | undefined
+  let calmTimer: ReturnType<typeof setTimeout> | undefined
+  let disposed = false
+
+  function frame(): DOMRect | null {
+    const box = el.value?.offsetParent as HTMLElement | null | undefined
+    return box ? box.getBoundingClientRect() : null
+  }
+
+  /** The part of the overlay on screen at a place, in screen coordinates. */
+  function visible(f: DOMRect, w: number, h: number, m: Mode, s: Side, bottom: number): Box {
+    const top = f.bottom - bottom - h
+    const part = m === 'tucked' ? w / 2 : w
+    const left = s === 'right' ? f.right - (m === 'tucked' ? 0 : margin) - part : f.left + (m === 'tucked' ? 0 : margin)
+    return { left, top, width: part, height: h }
+  }
+
+  function rightFor(f: DOMRect, w: number, m: Mode, s: Side): number {
+    const gap = m === 'tucked' ? 0 : margin
+    return s === 'right' ? gap : f.width - w - gap
+  }
+
+  /** Bottoms to try, nearest to `from` first. */
+  function slots(from: number, lo: number, hi: number): number[] {
+    const start = Math.min(Math.max(from, lo), Math.max(lo, hi))
+    const out = [start]
+    for (let d = SLOT; start - d >= lo || start + d <= hi; d += SLOT) {
+      if (start + d <= hi) out.push(start + d)
+      if (start - d >= lo) out.push(start - d)
+    }
+    return out
+  }
+
+  function settle(): void {
+    clearTimeout(calmTimer)
+    calmTimer = undefined
+    looks.value++
+    const node = el.value
+    const f = frame()
+    if (disposed || !node || !f || !offset.value || state.value === 'held' || state.value === 'out') return
+    if (sheetOpen.value || pagePopupShown()) {
+      state.value = 'aside'
+      return
+    }
+    const w = node.offsetWidth
+    const h = node.offsetHeight
+    if (w === 0 || h === 0) return
+    const { right, bottom } = offset.value
+    const near: Side = f.width - right - w / 2 > f.width / 2 ? 'right' : 'left'
+    // Still resting on a free place: stay.
+    if (state.value === 'rest' && side.value === near && right === rightFor(f, w, mode.value, near)) {
+      if (!coversContent(visible(f, w, h, mode.value, near, bottom))) return
+    }
+    const lo = bottomReserve.value + 4
+    const hi = f.height - h - 4
+    const modes: Mode[] = opts.tuck ? ['tucked'] : ['whole', 'tucked']
+    const sides: Side[] = near === 'right' ? ['right', 'left'] : ['left', 'right']
+    const bottoms = slots(bottom, lo, hi)
+    for (const m of modes)
+      for (const s of sides)
+        for (const b of bottoms) {
+          if (coversContent(visible(f, w, h, m, s, b))) continue
+          mode.value = m
+          side.value = s
+          offset.value = { right: rightFor(f, w, m, s), bottom: b }
+          state.value = 'rest'
+          return
+        }
+    side.value = near
+    state.value = 'aside'
+  }
+
+  /**
+   * Looks again once the page has been calm for a moment (nothing probed while a list scrolls), but
+   * at least once a second however busy it is (a clock, a progress bar).
+   */
+  let firstAsk = 0
+  /** No look before a page's slide-in has ended: its controls are not where they will be. */
+  let notBefore = 0
+  function later(ms = CALM_MS): void {
+    const now = Date.now()
+    if (calmTimer === undefined) firstAsk = now
+    else if (ms > 0 && now - firstAsk >= MAX_WAIT_MS) return
+    clearTimeout(calmTimer)
+    calmTimer = setTimeout(
+      () => {
+        calmTimer = undefined
+        settle()
+      },
+      Math.max(ms, notBefore - now),
+    )
+  }
+
+  function bringOut(): void {
+    if (state.value !== 'out') window.addEventListener('pointerdown', onPressElsewhere, true)
+    state.value = 'out'
+    clearTimeout(outTimer)
+    outTimer = setTimeout(tuckAgain, OUT_MS)
+  }
+  function tuckAgain(): void {
+    window.removeEventListener('pointerdown', onPressElsewhere, true)
+    clearTimeout(outTimer)
+    if (state.value !== 'out') return
+    state.value = 'rest'
+    settle()
+  }
+  /** Brought out, it goes back as soon as the user turns to the page. */
+  function onPressElsewhere(e: PointerEvent): void {
+    if (!(e.target instanceof Node) || !el.value?.contains(e.target)) tuckAgain()
+  }
+  /** A finger or pointer over it keeps it out. */
+  function onHover(): void {
+    if (state.value === 'out') bringOut()
+  }
+
+  // A press follows the finger over the whole window: a quick first move leaves the overlay before
+  // a drag could be told from a tap (and capturing the pointer at once would take the taps of the
+  // buttons inside it).
+  function onDown(e: PointerEvent): void {
+    onHover()
+    dragHandlers.pointerdown(e)
+    window.addEventListener('pointermove', onMove)
+    window.addEventListener('pointerup', onUp)
+    window.addEventListener('pointercancel', onUp)
+  }
+  function onMove(e: PointerEvent): void {
+    const before = offset.value
+    dragHandlers.pointermove(e)
+    if (offset.value !== before && state.value !== 'held') {
+      clearTimeout(outTimer)
+      state.value = 'held'
+    }
+  }
+  function onUp(e: PointerEvent): void {
+    window.removeEventListener('pointermove', onMove)
+    window.removeEventListener('pointerup', onUp)
+    window.removeEventListener('pointercancel', onUp)
+    dragHandlers.pointerup(e)
+    if (state.value !== 'held') return
+    state.value = 'rest'
+    // The edge it is nearer to now decides where it rests.
+    later(0)
+  }
+  function onClickCapture(e: MouseEvent): void {
+    const stop = () => {
+      e.stopPropagation()
+      e.preventDefault()
+    }
+    if (wasDrag()) return stop()
+    if (state.value === 'rest' && mode.value === 'tucked') {
+      stop()
+      bringOut()
+    } else if (state.value === 'out') bringOut()
+  }
+
+  const shownMode = computed<Mode | 'aside'>(() => {
+    if (state.value === 'aside') return 'aside'
+    if (state.value === 'out' || state.value === 'held') return 'whole'
+    return mode.value
+  })
+
+  const style = computed(() => {
+    if (!offset.value) return {}
+    const out = side.value === 'right' ? 1 : -1
+    const shift = shownMode.value === 'aside' ? 110 : shownMode.value === 'tucked' ? 50 : 0
+    return {
+      right: `${offset.value.right}px`,
+      bottom: `${offset.value.bottom}px`,
+      transform: shift ? `translateX(${out * shift}%)` : undefined,
+      transition:
+        state.value === 'held'
+          ? 'none'
+          : `transform 0.25s ease-out, right 0.25s ease-out, bottom 0.25s ease-out, visibility 0s ${shift === 110 ? '0.25s' : '0s'}`,
+    }
+  })
+
+  // The places are looked at again when the page beneath changes.
+  const onResize = () => later()
+  const onScroll = () => later()
+  let observer: MutationObserver | undefined
+  let sizes: ResizeObserver | undefined
+  onMounted(() => {
+    const pages = document.querySelector('.nav-stack') ?? document.body
+    observer = new MutationObserver(() => later())
+    observer.observe(pages, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class', 'style'] })
+    window.addEventListener('resize', onResize)
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true })
+    later(0)
+  })
+  // Its size is known once its picture has loaded; an overlay drawn later (v-if) is placed when it appears.
+  watch(
+    el,
+    (node) => {
+      sizes?.disconnect()
+      if (!node) return
+      if (typeof ResizeObserver !== 'undefined') {
+        sizes = new ResizeObserver(() => later())
+        sizes.observe(node)
+      }
+      later(0)
+    },
+    { flush: 'post' },
+  )
+  watch(
+    () => nav.stack[nav.stack.length - 1]?.id,
+    () => {
+      notBefore = Date.now() + SLIDE_MS
+      later(SLIDE_MS)
+    },
+  )
+  watch(sheetOpen, (open) => {
+    if (open) {
+      tuckAgain()
+      state.value = 'aside'
+    } else {
+      state.value = 'rest'
+      notBefore = Date.now() + SLIDE_MS
+      later(SLIDE_MS)
+    }
+  })
+  watch(bottomReserve, () => later())
+  onBeforeUnmount(() => {
+    disposed = true
+    clearTimeout(outTimer)
+    clearTimeout(calmTimer)
+    observer?.disconnect()
+    sizes?.disconnect()
+    window.removeEventListener('resize', onResize)
+    document.removeEventListener('scroll', onScroll, { capture: true })
+    window.removeEventListener('pointermove', onMove)
+    window.removeEventListener('pointerup', onUp)
+    window.removeEventListener('pointercancel', onUp)
+    window.removeEventListener('pointerdown', onPressElsewhere, true)
+  })
+
+  const handlers = { pointerdown: onDown, pointermove: onHover, clickCapture: onClickCapture }
+  return { style, handlers, state: shownMode, looks, settle }
+}
