@@ -184,7 +184,7 @@ test.describe('taps that follow a confirm under a quick server send nothing more
         for (let i = 0; i < 8; i++) {
           // Where the button is drawn now, as a finger following it would hit it.
           const at = await page.evaluate((selector) => {
-            const b = [...document.querySelectorAll(selector)].at(-1)?.getBoundingClientRect()
+            const b = Array.from(document.querySelectorAll(selector)).at(-1)?.getBoundingClientRect()
             return b && b.x + b.width / 2 < window.innerWidth ? [b.x + b.width / 2, b.y + b.height / 2] : null
           }, row.button)
           if (!at) break
