@@ -58,6 +58,9 @@ export function chartOf(days: DayCount[] | undefined): { values: number[]; label
 }
 
 /** The footer under the report rows. */
+/** A figure as the card shows it: the fallback while the server has none. */
+export const shown = (v: unknown, fallback: string | number = 0) => (v === undefined || v === null ? fallback : v)
+
 export function footerText(haveMore: boolean, rows: number): string {
   if (haveMore) return '点击显示更多，点击记录右边三点可删除或修改'
   return rows > REPORT_STEP ? '点击收起' : ''
