@@ -4,17 +4,19 @@ import { asInt, asObject, asString, isObject } from '@/models/json'
 import { nav } from '@/platform/nav'
 import { BookService } from '@/service/bookService'
 import { formatDateTime } from '@/utils/dateUtil'
-import { loading } from '@/utils/loading'
 import { log } from '@/utils/log'
 import { signedInUser } from '@/utils/signedInUser'
 import { ToastUtil } from '@/utils/toast'
 import type { SectionCommentArgs } from '@/models/reading'
+import { NO_ANSWER, sendComment as sendCommentText, type SendOutcome } from '@/widgets/comments/send'
+
+export { NO_ANSWER }
+export type { SendOutcome }
 
 export const COMMENT_PAGE_SIZE = 10
 export const REPLY_PAGE_SIZE = 5
 
 export const EMPTY_TEXT_REFUSAL = '请填写回答内容'
-export const NO_ANSWER = '网络异常，请稍后重试'
 const LOGIN_DELAY_MS = 1000
 
 function readUser(v: unknown): CommentUser | undefined {
@@ -111,47 +113,28 @@ export interface SendTarget {
   commentId?: string
 }
 
-export type SendOutcome = 'sent' | 'empty' | 'guest' | 'refused' | 'no-answer'
-
-/**
- * Sends the typed text as it is (blanks included; the server judges them). The user is told every
- * outcome but a refusal with a code, which the HTTP client has already shown.
- */
-export async function sendComment(target: SendTarget, text: string): Promise<SendOutcome> {
-  const toast = new ToastUtil()
-  if (text === '') {
-    toast.showCenterToast(EMPTY_TEXT_REFUSAL)
-    return 'empty'
-  }
-  if (!signedInOrAsk()) return 'guest'
-  const service = new BookService()
+/** Sends the typed text as it is (blanks included; the server judges them). */
+export function sendComment(target: SendTarget, text: string): Promise<SendOutcome> {
   const s = target.section
-  loading.show('发布中...')
-  let code: number
-  try {
-    const answer =
-      target.commentId === undefined
-        ? await service.postApi({
+  return sendCommentText(text, {
+    emptyText: EMPTY_TEXT_REFUSAL,
+    label: '评论发布失败',
+    allowed: signedInOrAsk,
+    request: (content) => {
+      const service = new BookService()
+      return target.commentId === undefined
+        ? service.postApi({
             work: asString(s.work),
             juan: asString(s.juan),
             sectionId: asInt(s.sectionId),
             sectionType: s.sectionType === 2 ? 2 : 1,
             sort: s.sort ?? '',
             name: asString(s.name),
-            content: text,
+            content,
           })
-        : await service.replyApi({ commentId: target.commentId, content: text })
-    code = answer.code
-  } catch (e) {
-    log.warn('评论发布失败', e)
-    toast.showCenterToast(NO_ANSWER)
-    return 'no-answer'
-  } finally {
-    loading.hide()
-  }
-  if (code !== 200) return 'refused'
-  toast.showCenterToast('发布成功')
-  return 'sent'
+        : service.replyApi({ commentId: target.commentId, content })
+    },
+  })
 }
 
 const liking = new Set<number>()
