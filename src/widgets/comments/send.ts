@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { oneAtATime } from '@/pages/work/busy'
+import { oneAtATime } from '@/utils/oneAtATime'
 import { loading } from '@/utils/loading'
 import { log } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
@@ -53,14 +53,16 @@ export async function sendComment(text: string, o: CommentSend): Promise<SendOut
 
 /**
  * The text of a comment input and its send: one request at a time, the text cleared only once
- * stored; a refusal or a lost request keeps it. `onSent` runs after the clearing.
+ * stored (and only if not typed on meanwhile); a refusal or a lost request keeps it. `onSent` runs
+ * after the clearing.
  */
 export function useCommentInput(o: CommentSend & { onSent: () => unknown }) {
   const text = ref('')
   const submit = oneAtATime(async () => {
-    const outcome = await sendComment(text.value, o)
+    const sent = text.value
+    const outcome = await sendComment(sent, o)
     if (outcome !== 'sent') return
-    text.value = ''
+    if (text.value === sent) text.value = ''
     await o.onSent()
   })
   return { text, submit }
