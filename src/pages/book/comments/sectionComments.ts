@@ -16,6 +16,28 @@ export type { SendOutcome }
 export const COMMENT_PAGE_SIZE = 10
 export const REPLY_PAGE_SIZE = 5
 
+/** The comment sheet and the reply sheet: one look (sheet.css), their own texts and icons. */
+export const SHEETS = {
+  comments: {
+    look: 'section-sheet',
+    block: 'bottom-comment',
+    label: '评论',
+    closeIcon: 'admin/2025-04-03/1743664168387V_ttVUwW7J86-rvtBVZ4-.png',
+    closeCaption: '关闭',
+    closeWidth: 32,
+    closeHeight: 32,
+  },
+  replies: {
+    look: 'section-sheet',
+    block: 'reply-comment',
+    label: '回复',
+    closeIcon: 'admin/2025-04-03/1743673420365hDMExIBVkKN4O3Z2oBGg-.png',
+    closeCaption: '返回',
+    closeHeight: 34,
+    emptyText: '暂无回复',
+  },
+} as const
+
 export const EMPTY_TEXT_REFUSAL = '请填写回答内容'
 const LOGIN_DELAY_MS = 1000
 
