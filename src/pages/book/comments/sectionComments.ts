@@ -8,10 +8,7 @@ import { log } from '@/utils/log'
 import { signedInUser } from '@/utils/signedInUser'
 import { ToastUtil } from '@/utils/toast'
 import type { SectionCommentArgs } from '@/models/reading'
-import { NO_ANSWER, sendComment as sendCommentText, type SendOutcome } from '@/widgets/comments/send'
-
-export { NO_ANSWER }
-export type { SendOutcome }
+import { NO_ANSWER, type CommentSend } from '@/widgets/comments/send'
 
 export const COMMENT_PAGE_SIZE = 10
 export const REPLY_PAGE_SIZE = 5
@@ -135,10 +132,10 @@ export interface SendTarget {
   commentId?: string
 }
 
-/** Sends the typed text as it is (blanks included; the server judges them). */
-export function sendComment(target: SendTarget, text: string): Promise<SendOutcome> {
+/** How the input posts to the section: a new comment, or an answer (the server judges blanks). */
+export function sectionSend(target: SendTarget): CommentSend {
   const s = target.section
-  return sendCommentText(text, {
+  return {
     emptyText: EMPTY_TEXT_REFUSAL,
     label: '评论发布失败',
     allowed: signedInOrAsk,
@@ -156,7 +153,7 @@ export function sendComment(target: SendTarget, text: string): Promise<SendOutco
           })
         : service.replyApi({ commentId: target.commentId, content })
     },
-  })
+  }
 }
 
 const liking = new Set<number>()
