@@ -4,17 +4,38 @@ import { asInt, asObject, asString, isObject } from '@/models/json'
 import { nav } from '@/platform/nav'
 import { BookService } from '@/service/bookService'
 import { formatDateTime } from '@/utils/dateUtil'
-import { loading } from '@/utils/loading'
 import { log } from '@/utils/log'
 import { signedInUser } from '@/utils/signedInUser'
 import { ToastUtil } from '@/utils/toast'
 import type { SectionCommentArgs } from '@/models/reading'
+import { NO_ANSWER, type CommentSend } from '@/widgets/comments/send'
 
 export const COMMENT_PAGE_SIZE = 10
 export const REPLY_PAGE_SIZE = 5
 
+/** The comment sheet and the reply sheet: one look (sheet.css), their own texts and icons. */
+export const SHEETS = {
+  comments: {
+    look: 'section-sheet',
+    block: 'bottom-comment',
+    label: '评论',
+    closeIcon: 'admin/2025-04-03/1743664168387V_ttVUwW7J86-rvtBVZ4-.png',
+    closeCaption: '关闭',
+    closeWidth: 32,
+    closeHeight: 32,
+  },
+  replies: {
+    look: 'section-sheet',
+    block: 'reply-comment',
+    label: '回复',
+    closeIcon: 'admin/2025-04-03/1743673420365hDMExIBVkKN4O3Z2oBGg-.png',
+    closeCaption: '返回',
+    closeHeight: 34,
+    emptyText: '暂无回复',
+  },
+} as const
+
 export const EMPTY_TEXT_REFUSAL = '请填写回答内容'
-export const NO_ANSWER = '网络异常，请稍后重试'
 const LOGIN_DELAY_MS = 1000
 
 function readUser(v: unknown): CommentUser | undefined {
@@ -111,47 +132,28 @@ export interface SendTarget {
   commentId?: string
 }
 
-export type SendOutcome = 'sent' | 'empty' | 'guest' | 'refused' | 'no-answer'
-
-/**
- * Sends the typed text as it is (blanks included; the server judges them). The user is told every
- * outcome but a refusal with a code, which the HTTP client has already shown.
- */
-export async function sendComment(target: SendTarget, text: string): Promise<SendOutcome> {
-  const toast = new ToastUtil()
-  if (text === '') {
-    toast.showCenterToast(EMPTY_TEXT_REFUSAL)
-    return 'empty'
-  }
-  if (!signedInOrAsk()) return 'guest'
-  const service = new BookService()
+/** How the input posts to the section: a new comment, or an answer (the server judges blanks). */
+export function sectionSend(target: SendTarget): CommentSend {
   const s = target.section
-  loading.show('发布中...')
-  let code: number
-  try {
-    const answer =
-      target.commentId === undefined
-        ? await service.postApi({
+  return {
+    emptyText: EMPTY_TEXT_REFUSAL,
+    label: '评论发布失败',
+    allowed: signedInOrAsk,
+    request: (content) => {
+      const service = new BookService()
+      return target.commentId === undefined
+        ? service.postApi({
             work: asString(s.work),
             juan: asString(s.juan),
             sectionId: asInt(s.sectionId),
             sectionType: s.sectionType === 2 ? 2 : 1,
             sort: s.sort ?? '',
             name: asString(s.name),
-            content: text,
+            content,
           })
-        : await service.replyApi({ commentId: target.commentId, content: text })
-    code = answer.code
-  } catch (e) {
-    log.warn('评论发布失败', e)
-    toast.showCenterToast(NO_ANSWER)
-    return 'no-answer'
-  } finally {
-    loading.hide()
+        : service.replyApi({ commentId: target.commentId, content })
+    },
   }
-  if (code !== 200) return 'refused'
-  toast.showCenterToast('发布成功')
-  return 'sent'
 }
 
 const liking = new Set<number>()
