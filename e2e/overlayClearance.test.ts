@@ -137,7 +137,13 @@ async function open(page: Page, route: string, args?: unknown): Promise<void> {
 /** Checks the overlay over the page on top, and leaves a picture of it. */
 async function check(page: Page, testId: string, label: string, size: { width: number }): Promise<void> {
   await rested(page, testId)
-  const found = await under(page, testId)
+  let found = await under(page, testId)
+  // What the page draws late (an answer after the network went quiet) moves the overlay once more:
+  // the user sees it step off, so the places are read again after its next rest.
+  for (let i = 0; i < 3 && found.some((f) => !f.control); i++) {
+    await rested(page, testId)
+    found = await under(page, testId)
+  }
   await page.screenshot({ path: `test-results/clearance-${testId}-${label.replace(/\W+/g, '_')}-${size.width}.png` })
   const missed = await tapUnder(page, found)
   expect(missed, `${label}: taps meant for the page that the ${testId} took`).toEqual([])
