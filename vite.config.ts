@@ -5,7 +5,10 @@ import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import pkg from './package.json' with { type: 'json' }
+import { BOOT_SCRIPT, bootMarkup } from './src/app/bootScreen/markup'
 
 /** The origin of an absolute address; a relative one (or none) is the app's own origin. */
 function originOf(url: string | undefined, schemes = /^(https?|wss?):$/): string | null {
@@ -22,7 +25,7 @@ function originOf(url: string | undefined, schemes = /^(https?|wss?):$/): string
  * The Content-Security-Policy of a build, made from its settings: the app's own origin, and each
  * host only where it is used. Exported for the build check.
  */
-export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+export function contentSecurityPolicy(env: Record<string, string | undefined>, scriptHashes: string[] = []): string {
   const hosts = (...urls: Array<string | undefined>) =>
     [...new Set(urls.map((u) => originOf(u)).filter((o): o is string => o !== null))]
   const api = hosts(env.VITE_API_BASE_URL)
@@ -33,7 +36,8 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     // The image cache's SQLite index compiles WebAssembly; no other evaluation is allowed.
-    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    // The page shell's one inline script is allowed by its hash, never by 'unsafe-inline'.
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...scriptHashes],
     'style-src': ["'self'"],
     // Images and media are also fetched by script (the image cache, downloads, shares); the app's
     // own inlined pictures (data: addresses) are decoded without a request, so need no source.
@@ -68,10 +72,39 @@ function cspPlugin(): Plugin {
       handler: () => [
         {
           tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env, [scriptHash(BOOT_SCRIPT)]) },
           injectTo: 'head-prepend',
         },
       ],
+    },
+  }
+}
+
+/** A CSP source for an inline script of exactly this text. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+}
+
+/** An asset picture as a data: address, so the page shell draws it without a request. */
+function dataUrlOf(asset: string): string {
+  const bytes = readFileSync(fileURLToPath(new URL(`./src/${asset}`, import.meta.url)))
+  return `data:image/svg+xml;base64,${bytes.toString('base64')}`
+}
+
+/**
+ * The first screen drawn by the page itself (consent dialog or splash frame) with its one inline
+ * script, before the app's root; the app removes it once it has drawn the same.
+ */
+function bootScreenPlugin(): Plugin {
+  return {
+    name: 'boot-screen',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html.replace(
+          '<div id="app"></div>',
+          bootMarkup(dataUrlOf) + `<script>${BOOT_SCRIPT}</script><div id="app"></div>`,
+        ),
     },
   }
 }
@@ -100,6 +133,7 @@ export default defineConfig({
     __APP_BUILD__: JSON.stringify(process.env.VITE_BUILD_NUMBER ?? '100'),
   },
   plugins: [
+    bootScreenPlugin(),
     cspPlugin(),
     vue(),
     AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),

@@ -8,6 +8,7 @@ import { nav } from '@/platform/nav'
 import { installSystemBack } from '@/platform/nav/systemBack'
 import { session } from '@/utils/session'
 import { readIsFirstTime } from '@/app/launch'
+import { rememberFirstScreen } from '@/app/bootScreen'
 import { afterFirstPage } from '@/app/firstPage'
 import { config } from '@/config'
 
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
   await platform.kv.open()
   await session.load()
   const isFirstTime = readIsFirstTime()
+  rememberFirstScreen(isFirstTime)
 
   // 3. WeChat registration.
   // Its module loads after the first screen has painted.

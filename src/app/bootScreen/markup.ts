@@ -1,0 +1,65 @@
+import { CONSENT_TEXT, PRODUCT_NAME } from '../../pages/start/consentText'
+import { COUNTDOWN_START, SPLASH_BACKGROUNDS, logoIconFor, skipText } from '../../pages/start_page/splashText'
+
+// The first screen drawn by the page itself, before any script has loaded: the consent dialog on
+// a first run, the splash's frame after. The app draws the same and then removes it (bootScreen).
+
+/** The app's asset pictures the shell draws, by the path the pages name them with. */
+export const BOOT_PICTURES = [
+  'assets/images/logo.svg',
+  ...SPLASH_BACKGROUNDS,
+  logoIconFor(0),
+  logoIconFor(1),
+  'assets/images/open/lunar.svg',
+  'assets/images/open/btn.svg',
+] as const
+export type BootPicture = (typeof BOOT_PICTURES)[number]
+
+/** Where the stored consent is read before any script: the browser store's own entry, else a hint. */
+export const BOOT_KEYS = { isFirstTime: 'pelumo.isFirstTime', hint: 'pelumo-boot' } as const
+
+const escapeHtml = (s: string) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+
+/** The shell's markup, placed before the app's root in the page's body. */
+export function bootMarkup(addressOf: (picture: BootPicture) => string): string {
+  const t = CONSENT_TEXT
+  const e = escapeHtml
+  // The app's pages take these very addresses over (bootPicture), so they draw without a load.
+  const img = (cls: string, asset: BootPicture) =>
+    `<img class="${cls}" src="${e(addressOf(asset))}" data-asset="${e(asset)}" alt="">`
+  return [
+    '<div id="boot" class="boot">',
+    '<div class="boot-consent">',
+    `<div class="boot-start"><div class="boot-start__brand">${img('boot-start__logo', 'assets/images/logo.svg')}<div class="boot-start__name">${e(PRODUCT_NAME)}</div></div></div>`,
+    '<div class="boot-dialog" role="alertdialog" aria-modal="true" aria-labelledby="boot-dialog-title">',
+    '<div class="boot-dialog__mask"></div><div class="boot-dialog__box">',
+    `<div id="boot-dialog-title" class="boot-dialog__title">${e(t.title)}</div>`,
+    `<div class="boot-dialog__body">${e(t.intro)}<br>${e(t.read)}<span class="boot-dialog__link">${e(t.userAgreement)}</span>${e(t.and)}<span class="boot-dialog__link">${e(t.privacyPolicy)}</span>${e(t.outro)}</div>`,
+    `<div class="boot-dialog__actions"><button type="button" class="boot-dialog__action is-refuse">${e(t.refuse)}</button><button type="button" class="boot-dialog__action is-agree">${e(t.agree)}</button></div>`,
+    '</div></div></div>',
+    '<div class="boot-splash">',
+    ...SPLASH_BACKGROUNDS.map((asset, i) => img(`boot-splash__background is-${i}`, asset)),
+    `<span class="boot-splash__lunar">${img('boot-splash__fill', 'assets/images/open/lunar.svg')}</span>`,
+    `<span class="boot-splash__festival">${img('boot-splash__fill', 'assets/images/open/btn.svg')}</span>`,
+    '<div class="boot-splash__top">',
+    img('boot-splash__icon is-dark', logoIconFor(0)),
+    img('boot-splash__icon is-light', logoIconFor(1)),
+    `<span class="boot-splash__skip">${e(skipText(COUNTDOWN_START))}</span>`,
+    '</div></div>',
+    '</div>',
+  ].join('')
+}
+
+/**
+ * The one script in the page (allowed by its hash): picks the shell's screen from the stored
+ * consent and the splash's background, and takes the shell out of the accessibility tree, as the
+ * app's own page stands under it. Without script the consent dialog shows, and can be read.
+ */
+export const BOOT_SCRIPT =
+  '(function(){try{var d=document.documentElement,s=localStorage,' +
+  `f=s.getItem(${JSON.stringify(BOOT_KEYS.isFirstTime)});` +
+  `if(f!==null?f==="false":s.getItem(${JSON.stringify(BOOT_KEYS.hint)})==="splash"){` +
+  'var r=new Uint32Array(1);crypto.getRandomValues(r);' +
+  'd.setAttribute("data-boot","splash");d.setAttribute("data-boot-background",String(r[0]%3))}' +
+  'document.getElementById("boot").setAttribute("aria-hidden","true")}catch(e){}})()'
