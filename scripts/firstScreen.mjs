@@ -80,7 +80,7 @@ const App = {
     return () => [
       h(NavBar, { title: '首页' }),
       h(Tabbar, { modelValue: active.value, 'onUpdate:modelValue': (v) => (active.value = v) }, () =>
-        ['首页', '发现', '消息', '我的'].map((t) => h(TabbarItem, { icon: 'home-o' }, () => t)),
+        ['首页', '发现', '消息', '我的'].map((t) => h(TabbarItem, null, () => t)),
       ),
     ]
   },
@@ -102,7 +102,8 @@ function gzipOf(file) {
 
 /**
  * Opens `url` in a fresh phone-sized context (4x CPU slowdown unless told) and waits for `words`
- * to be drawn: the time is that of the frame that first lays them out visibly. With `app`, waits
+ * to be drawn: the time is that of the frame that first lays them out visibly, or the first
+ * contentful paint when that comes later (the frame is painted then). With `app`, waits
  * also for the app's own first page (mark "first-page", set once it has taken over from the page
  * shell). Bytes are the gzip sizes of the built files under `dist` fetched before each moment.
  */
@@ -129,10 +130,14 @@ export async function firstScreen(browser, url, { words, dist, returning = false
   const cdp = await context.newCDPSession(page)
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
   await page.goto(url)
-  await page.waitForFunction(() => window.__wordsDrawn !== undefined, null, { timeout: 30000 })
+  await page.waitForFunction(
+    () => window.__wordsDrawn !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0,
+    null,
+    { timeout: 30000 },
+  )
   if (app) await page.waitForFunction(() => performance.getEntriesByName('first-page').length > 0, null, { timeout: 30000 })
   const { drawn, takenOver, resources } = await page.evaluate(() => ({
-    drawn: window.__wordsDrawn,
+    drawn: Math.max(window.__wordsDrawn, performance.getEntriesByName('first-contentful-paint')[0].startTime),
     takenOver: performance.getEntriesByName('first-page')[0]?.startTime ?? null,
     resources: performance.getEntriesByType('resource').map((r) => ({ path: new URL(r.name).pathname, end: r.responseEnd })),
   }))

@@ -7,7 +7,7 @@ const shell = (): HTMLElement | null => (typeof document === 'undefined' ? null 
 /** The address the shell drew an asset picture from ("assets/…"), while it stands. */
 export function bootPicture(asset: string): string | undefined {
   const img = shell()?.querySelector<HTMLImageElement>(`img[data-asset="${CSS.escape(asset)}"]`)
-  return img?.getAttribute('src') ?? undefined
+  return img?.getAttribute('src') ?? img?.dataset.src ?? undefined
 }
 
 /** True while the page shell still stands over the app. */
@@ -32,6 +32,21 @@ export function rememberFirstScreen(isFirstTime: boolean): void {
   } catch {
     // No web storage: the next shell draws the consent dialog, and the app the splash over it.
   }
+}
+
+/**
+ * The app's style sheet, preloaded by the page so that the shell's first frame does not wait for
+ * it, applied now; resolves once it holds (at once where the page has no such link, as in dev).
+ */
+export function applyAppStyles(): Promise<void> {
+  const link = typeof document === 'undefined' ? null : document.querySelector<HTMLLinkElement>('link[data-app-styles]')
+  if (!link) return Promise.resolve()
+  return new Promise((resolve) => {
+    link.addEventListener('load', () => resolve(), { once: true })
+    link.addEventListener('error', () => resolve(), { once: true })
+    link.removeAttribute('data-app-styles')
+    link.rel = 'stylesheet'
+  })
 }
 
 /** Takes the shell away; the app's own screen stands in its place. */

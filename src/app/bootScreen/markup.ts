@@ -26,8 +26,13 @@ export function bootMarkup(addressOf: (picture: BootPicture) => string): string 
   const t = CONSENT_TEXT
   const e = escapeHtml
   // The app's pages take these very addresses over (bootPicture), so they draw without a load.
-  const img = (cls: string, asset: BootPicture) =>
-    `<img class="${cls}" src="${e(addressOf(asset))}" data-asset="${e(asset)}" alt="">`
+  // The consent screen's picture is there without script; the splash's are given their address
+  // by the script, only those of the background it chose, so that no other is decoded.
+  // `backgrounds` names the splash backgrounds a picture goes with ("012" all of them).
+  const img = (cls: string, asset: BootPicture, backgrounds: string | null = null) =>
+    backgrounds === null
+      ? `<img class="${cls}" src="${e(addressOf(asset))}" data-asset="${e(asset)}" alt="">`
+      : `<img class="${cls}" data-src="${e(addressOf(asset))}" data-asset="${e(asset)}" data-backgrounds="${backgrounds}" alt="">`
   return [
     '<div id="boot" class="boot">',
     '<div class="boot-consent">',
@@ -39,12 +44,12 @@ export function bootMarkup(addressOf: (picture: BootPicture) => string): string 
     `<div class="boot-dialog__actions"><button type="button" class="boot-dialog__action is-refuse">${e(t.refuse)}</button><button type="button" class="boot-dialog__action is-agree">${e(t.agree)}</button></div>`,
     '</div></div></div>',
     '<div class="boot-splash">',
-    ...SPLASH_BACKGROUNDS.map((asset, i) => img(`boot-splash__background is-${i}`, asset)),
-    `<span class="boot-splash__lunar">${img('boot-splash__fill', 'assets/images/open/lunar.svg')}</span>`,
-    `<span class="boot-splash__festival">${img('boot-splash__fill', 'assets/images/open/btn.svg')}</span>`,
+    ...SPLASH_BACKGROUNDS.map((asset, i) => img(`boot-splash__background is-${i}`, asset, String(i))),
+    `<span class="boot-splash__lunar">${img('boot-splash__fill', 'assets/images/open/lunar.svg', '012')}</span>`,
+    `<span class="boot-splash__festival">${img('boot-splash__fill', 'assets/images/open/btn.svg', '012')}</span>`,
     '<div class="boot-splash__top">',
-    img('boot-splash__icon is-dark', logoIconFor(0)),
-    img('boot-splash__icon is-light', logoIconFor(1)),
+    img('boot-splash__icon is-dark', logoIconFor(0), '02'),
+    img('boot-splash__icon is-light', logoIconFor(1), '1'),
     `<span class="boot-splash__skip">${e(skipText(COUNTDOWN_START))}</span>`,
     '</div></div>',
     '</div>',
@@ -55,11 +60,27 @@ export function bootMarkup(addressOf: (picture: BootPicture) => string): string 
  * The one script in the page (allowed by its hash): picks the shell's screen from the stored
  * consent and the splash's background, and takes the shell out of the accessibility tree, as the
  * app's own page stands under it. Without script the consent dialog shows, and can be read.
+ * Given the app's entry (preloaded), it runs it once the shell's first frame is drawn.
  */
-export const BOOT_SCRIPT =
-  '(function(){try{var d=document.documentElement,s=localStorage,' +
-  `f=s.getItem(${JSON.stringify(BOOT_KEYS.isFirstTime)});` +
-  `if(f!==null?f==="false":s.getItem(${JSON.stringify(BOOT_KEYS.hint)})==="splash"){` +
-  'var r=new Uint32Array(1);crypto.getRandomValues(r);' +
-  'd.setAttribute("data-boot","splash");d.setAttribute("data-boot-background",String(r[0]%3))}' +
-  'document.getElementById("boot").setAttribute("aria-hidden","true")}catch(e){}})()'
+export function bootScript(entry: string | null): string {
+  const run =
+    entry === null
+      ? ''
+      : 'var g=0,go=function(){if(g)return;g=1;var e=document.createElement("script");e.type="module";' +
+        `e.crossOrigin="";e.src=${JSON.stringify(entry)};document.head.appendChild(e)};` +
+        // After the frame's paint; a page out of sight draws no frame, so a timer starts it there.
+        'requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,250);'
+  return (
+    '(function(){try{var d=document.documentElement,s=localStorage,' +
+    `f=s.getItem(${JSON.stringify(BOOT_KEYS.isFirstTime)});` +
+    `if(f!==null?f==="false":s.getItem(${JSON.stringify(BOOT_KEYS.hint)})==="splash"){` +
+    'var r=new Uint32Array(1);crypto.getRandomValues(r);' +
+    'var b=r[0]%3;d.setAttribute("data-boot","splash");d.setAttribute("data-boot-background",String(b));' +
+    // The splash's pictures: its chosen background and logo icon, the two panels.
+    'var m=document.querySelectorAll("#boot img[data-backgrounds]");for(var i=0;i<m.length;i++)' +
+    'if(m[i].getAttribute("data-backgrounds").indexOf(String(b))>=0)m[i].src=m[i].getAttribute("data-src")}' +
+    'document.getElementById("boot").setAttribute("aria-hidden","true")}catch(e){}' +
+    run +
+    '})()'
+  )
+}
