@@ -205,7 +205,12 @@ try {
         return (async () => {
           const list = document.querySelector(scrollerSel)
           // The items on screen now, as they are drawn (a player is no plain element: left out).
-          const items = [...list.querySelectorAll(itemSel)].map((it) => {
+          const view = list.getBoundingClientRect()
+          const onScreen = (it) => {
+            const r = it.getBoundingClientRect()
+            return r.bottom > view.top && r.top < view.bottom
+          }
+          const items = [...list.querySelectorAll(itemSel)].filter(onScreen).map((it) => {
             const copy = it.cloneNode(true)
             for (const v of copy.querySelectorAll('video')) v.remove()
             return copy
