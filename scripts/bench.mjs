@@ -13,8 +13,7 @@ import { execSync, spawn } from 'node:child_process'
 import { chromium } from '@playwright/test'
 import { ensureDependencies } from './setup.mjs'
 import { findChromium } from './chromium.mjs'
-import { DIST } from './bytes.mjs'
-import { BARE_PAGE_WORDS, FIRST_SCREEN_WORDS, buildBarePage, firstScreen, serveStatic } from './firstScreen.mjs'
+import { BARE_PAGE_WORDS, DIST, FIRST_SCREEN_WORDS, buildBarePage, firstScreen, serveStatic } from './firstScreen.mjs'
 
 ensureDependencies()
 const executablePath = findChromium()

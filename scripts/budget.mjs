@@ -6,8 +6,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from './chromium.mjs'
-import { DIST } from './bytes.mjs'
-import { FIRST_SCREEN_WORDS, firstScreen, startDemo } from './firstScreen.mjs'
+import { DIST, FIRST_SCREEN_WORDS, firstScreen, startDemo } from './firstScreen.mjs'
 
 const JS_BUDGET = 90 * 1024
 const CSS_BUDGET = 40 * 1024

@@ -1,10 +1,12 @@
 // The first screen as a user sees it: the time its words are drawn in Chromium, and the scripts and
 // styles the browser fetched before that. Shared by `npm run bench` and the byte budget.
 import { spawn } from 'node:child_process'
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { readFileSync } from 'node:fs'
+
+/** The production build. */
+export const DIST = 'dist'
 
 /** The words of each first screen: the consent dialog's agree button, the splash's skip chip. */
 export const FIRST_SCREEN_WORDS = { consent: '同意', splash: '跳过' }
