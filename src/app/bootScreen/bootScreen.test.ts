@@ -44,15 +44,18 @@ describe('the page shell', () => {
     expect(document.getElementById('boot')!.getAttribute('aria-hidden')).toBe('true')
   })
 
-  it('decodes only the pictures of the background it chose, which the splash then takes over', () => {
+  it('decodes only the pictures of the background it chose, which the splash then takes over', async () => {
     vi.spyOn(crypto, 'getRandomValues').mockImplementation((a) => {
       ;(a as Uint32Array)[0] = 7 // 7 % 3: the second background, with the light logo icon
       return a
     })
     loadPage({ [BOOT_KEYS.isFirstTime]: 'false' })
     expect(bootBackground()).toBe(1)
-    const loading = [...document.querySelectorAll<HTMLImageElement>('#boot img[src]')].map((i) => i.dataset.asset)
-    expect(loading.sort()).toEqual(
+    const loading = () => [...document.querySelectorAll<HTMLImageElement>('#boot img[src]')].map((i) => i.dataset.asset)
+    // Not before the first frame: the words come first.
+    expect(loading()).toEqual(['assets/images/logo.svg'])
+    await vi.waitFor(() => expect(loading().length).toBeGreaterThan(1))
+    expect(loading().sort()).toEqual(
       ['assets/images/logo.svg', SPLASH_BACKGROUNDS[1], 'assets/images/open/logo-icon2.svg', 'assets/images/open/lunar.svg', 'assets/images/open/btn.svg'].sort(),
     )
     // Every picture, loaded or not, is at hand for the page by its asset path.

@@ -76,9 +76,11 @@ export function bootScript(entry: string | null): string {
     `if(f!==null?f==="false":s.getItem(${JSON.stringify(BOOT_KEYS.hint)})==="splash"){` +
     'var r=new Uint32Array(1);crypto.getRandomValues(r);' +
     'var b=r[0]%3;d.setAttribute("data-boot","splash");d.setAttribute("data-boot-background",String(b));' +
-    // The splash's pictures: its chosen background and logo icon, the two panels.
-    'var m=document.querySelectorAll("#boot img[data-backgrounds]");for(var i=0;i<m.length;i++)' +
-    'if(m[i].getAttribute("data-backgrounds").indexOf(String(b))>=0)m[i].src=m[i].getAttribute("data-src")}' +
+    // The splash's pictures (its chosen background and logo icon, the two panels) are decoded
+    // after the frame that shows its words, as the app's splash draws them once they are at hand.
+    'var m=document.querySelectorAll("#boot img[data-backgrounds]");' +
+    'requestAnimationFrame(function(){setTimeout(function(){for(var i=0;i<m.length;i++)' +
+    'if(m[i].getAttribute("data-backgrounds").indexOf(String(b))>=0)m[i].src=m[i].getAttribute("data-src")},0)})}' +
     'document.getElementById("boot").setAttribute("aria-hidden","true")}catch(e){}' +
     run +
     '})()'
