@@ -16,6 +16,9 @@ function loadPage(stored: Record<string, string>, entry: string | null = null): 
   new Function(bootScript(entry))()
 }
 
+/** The shell's pictures given their address so far. */
+const loading = () => [...document.querySelectorAll<HTMLImageElement>('#boot img[data-asset][src]')].map((i) => i.dataset.asset)
+
 afterEach(() => {
   for (const started of document.head.querySelectorAll('script[type="module"]')) started.remove()
   document.body.innerHTML = ''
@@ -51,16 +54,21 @@ describe('the page shell', () => {
     })
     loadPage({ [BOOT_KEYS.isFirstTime]: 'false' })
     expect(bootBackground()).toBe(1)
-    const loading = () => [...document.querySelectorAll<HTMLImageElement>('#boot img[src]')].map((i) => i.dataset.asset)
     // Not before the first frame: the words come first.
-    expect(loading()).toEqual(['assets/images/logo.svg'])
-    await vi.waitFor(() => expect(loading().length).toBeGreaterThan(1))
+    expect(loading()).toEqual([])
+    await vi.waitFor(() => expect(loading().length).toBeGreaterThan(0))
     expect(loading().sort()).toEqual(
-      ['assets/images/logo.svg', SPLASH_BACKGROUNDS[1], 'assets/images/open/logo-icon2.svg', 'assets/images/open/lunar.svg', 'assets/images/open/btn.svg'].sort(),
+      [SPLASH_BACKGROUNDS[1], 'assets/images/open/logo-icon2.svg', 'assets/images/open/lunar.svg', 'assets/images/open/btn.svg'].sort(),
     )
     // Every picture, loaded or not, is at hand for the page by its asset path.
     expect(bootPicture(SPLASH_BACKGROUNDS[2])).toBe(address(SPLASH_BACKGROUNDS[2]))
     expect(bootPicture('assets/images/none.svg')).toBeUndefined()
+  })
+
+  it("decodes the consent screen's logo after its first frame, and none of the splash's", async () => {
+    loadPage({})
+    expect(loading()).toEqual([])
+    await vi.waitFor(() => expect(loading()).toEqual(['assets/images/logo.svg']))
   })
 
   it('without storage still draws the consent dialog and starts the app', () => {

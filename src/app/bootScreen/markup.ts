@@ -26,17 +26,15 @@ export function bootMarkup(addressOf: (picture: BootPicture) => string): string 
   const t = CONSENT_TEXT
   const e = escapeHtml
   // The app's pages take these very addresses over (bootPicture), so they draw without a load.
-  // The consent screen's picture is there without script; the splash's are given their address
-  // by the script, only those of the background it chose, so that no other is decoded.
-  // `backgrounds` names the splash backgrounds a picture goes with ("012" all of them).
-  const img = (cls: string, asset: BootPicture, backgrounds: string | null = null) =>
-    backgrounds === null
-      ? `<img class="${cls}" src="${e(addressOf(asset))}" data-asset="${e(asset)}" alt="">`
-      : `<img class="${cls}" data-src="${e(addressOf(asset))}" data-asset="${e(asset)}" data-backgrounds="${backgrounds}" alt="">`
+  // The pictures are given their address by the script after the frame that shows the words, and
+  // only those of the screen it drew, so that no other is decoded. `shownWith` names the screens a
+  // picture goes with: "c" the consent screen, a digit the splash with that background.
+  const img = (cls: string, asset: BootPicture, shownWith: string) =>
+    `<img class="${cls}" data-src="${e(addressOf(asset))}" data-asset="${e(asset)}" data-shown-with="${shownWith}" alt="">`
   return [
     '<div id="boot" class="boot">',
     '<div class="boot-consent">',
-    `<div class="boot-start"><div class="boot-start__brand">${img('boot-start__logo', 'assets/images/logo.svg')}<div class="boot-start__name">${e(PRODUCT_NAME)}</div></div></div>`,
+    `<div class="boot-start"><div class="boot-start__brand">${img('boot-start__logo', 'assets/images/logo.svg', 'c')}<noscript><img class="boot-start__logo" src="${e(addressOf('assets/images/logo.svg'))}" alt=""></noscript><div class="boot-start__name">${e(PRODUCT_NAME)}</div></div></div>`,
     '<div class="boot-dialog" role="alertdialog" aria-modal="true" aria-labelledby="boot-dialog-title">',
     '<div class="boot-dialog__mask"></div><div class="boot-dialog__box">',
     `<div id="boot-dialog-title" class="boot-dialog__title">${e(t.title)}</div>`,
@@ -71,17 +69,18 @@ export function bootScript(entry: string | null): string {
         // After the frame's paint; a page out of sight draws no frame, so a timer starts it there.
         'requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,250);'
   return (
-    '(function(){try{var d=document.documentElement,s=localStorage,' +
+    '(function(){var k="c";try{var d=document.documentElement,s=localStorage,' +
     `f=s.getItem(${JSON.stringify(BOOT_KEYS.isFirstTime)});` +
     `if(f!==null?f==="false":s.getItem(${JSON.stringify(BOOT_KEYS.hint)})==="splash"){` +
     'var r=new Uint32Array(1);crypto.getRandomValues(r);' +
-    'var b=r[0]%3;d.setAttribute("data-boot","splash");d.setAttribute("data-boot-background",String(b));' +
-    // The splash's pictures (its chosen background and logo icon, the two panels) are decoded
-    // after the frame that shows its words, as the app's splash draws them once they are at hand.
-    'var m=document.querySelectorAll("#boot img[data-backgrounds]");' +
-    'requestAnimationFrame(function(){setTimeout(function(){for(var i=0;i<m.length;i++)' +
-    'if(m[i].getAttribute("data-backgrounds").indexOf(String(b))>=0)m[i].src=m[i].getAttribute("data-src")},0)})}' +
+    'k=String(r[0]%3);d.setAttribute("data-boot","splash");d.setAttribute("data-boot-background",k)}' +
     'document.getElementById("boot").setAttribute("aria-hidden","true")}catch(e){}' +
+    // The pictures of the screen drawn (the consent's logo; the splash's chosen background, its
+    // logo icon and the two panels) are decoded after the frame that shows the words, as the
+    // app's pages draw them once they are at hand.
+    'var m=document.querySelectorAll("#boot img[data-shown-with]");' +
+    'requestAnimationFrame(function(){setTimeout(function(){for(var i=0;i<m.length;i++)' +
+    'if(m[i].getAttribute("data-shown-with").indexOf(k)>=0)m[i].src=m[i].getAttribute("data-src")},0)});' +
     run +
     '})()'
   )
