@@ -49,3 +49,26 @@ test('an advert request that never answers holds the splash for about 3 s at mos
   expect(Date.now() - shown).toBeLessThan(5_000)
   await expect(page.locator('.van-toast')).toHaveCount(0)
 })
+
+test('the consent dialog is drawn by the page itself: it can be read with script off', async ({ browser, baseURL }) => {
+  const context = await browser.newContext({ baseURL, javaScriptEnabled: false, viewport: { width: 375, height: 667 } })
+  const page = await context.newPage()
+  await page.goto('/')
+  const dialog = page.getByRole('alertdialog')
+  await expect(dialog).toContainText('温馨提示')
+  await expect(dialog).toContainText('《用户协议》')
+  await expect(dialog.getByRole('button', { name: '同意', exact: true })).toBeVisible()
+  await context.close()
+})
+
+test("the app takes the page's own first screen over: one dialog left, the app's, which answers", async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator('#boot')).toHaveCount(0)
+  await expect(page.getByRole('alertdialog')).toHaveCount(1)
+  await page.getByRole('alertdialog').getByRole('button', { name: '同意', exact: true }).click()
+  await expect.poll(() => topRoute(page)).toBe('/open')
+  // A returning user's shell draws the splash (the app's own store says consent was given).
+  await page.reload()
+  await expect(page.locator('.open-page, [data-route="/"]').first()).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('pelumo-boot'))).toBe('splash')
+})

@@ -1,16 +1,19 @@
-// npm run bench: build, then measure a cold load in Chromium with 4x CPU slowdown against the demo
-// backend on loopback. Prints the time to the first painted page, the JavaScript and CSS bytes
-// (gzip) loaded before it, and the JS heap after 200 tab changes (each one mounts a tab's page
-// and disposes the one before). It measures the production build, which carries no test hooks,
+// npm run bench: build, then measure cold loads in Chromium with 4x CPU slowdown against the demo
+// backend on loopback. Prints the time until the first screen's words are drawn beside that of a
+// bare Vue + Vant page built here with the same Vite, the JavaScript and CSS bytes (gzip) fetched
+// before it, and the JS heap after 200 tab changes (each one mounts a tab's page and disposes the
+// one before). The long lists (community feed, video list, reader) are scrolled, and then their
+// own items on screen, cloned as plain elements to the list's height in a plain scrolling box
+// (the app hidden), are scrolled the same way in the same page: both 95th percentiles and their
+// ratio are printed. BENCH_ONLY=first,heap,beads,copy,reader,feed picks some of the figures. It measures the production build, which carries no test hooks,
 // and ends every process it started when it is done, or fails. The prayer beads' tap time needs a
 // signed-in user, so that one figure is taken on the end-to-end build (same code, plus its hooks);
 // so is the hand-copy canvas's stroke latency.
 import { execSync, spawn } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 import { ensureDependencies } from './setup.mjs'
 import { findChromium } from './chromium.mjs'
-import { DIST, gzipSize } from './bytes.mjs'
+import { BARE_PAGE_WORDS, DIST, FIRST_SCREEN_WORDS, buildBarePage, firstScreen, serveStatic } from './firstScreen.mjs'
 
 ensureDependencies()
 const executablePath = findChromium()
@@ -18,8 +21,11 @@ if (!executablePath) {
   console.error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.')
   process.exit(1)
 }
+const only = new Set((process.env.BENCH_ONLY ?? 'first,heap,beads,copy,reader,feed').split(','))
 execSync('npx vite build', { stdio: 'inherit' })
 execSync('npx vite build --mode e2e --outDir dist-e2e', { stdio: 'inherit' })
+const bareDist = await buildBarePage()
+const bare = await serveStatic(bareDist, Number(process.env.BENCH_PORT ?? '8797') + 2)
 
 const port = process.env.BENCH_PORT ?? '8797'
 const origin = `http://127.0.0.1:${port}`
@@ -47,6 +53,7 @@ process.on('SIGTERM', () => void r.close().then(() => process.exit(0)))`,
 let browser = null
 async function cleanUp() {
   await browser?.close().catch(() => undefined)
+  bare.stop()
   if (server.exitCode === null) server.kill('SIGTERM')
   if (e2eServer.exitCode === null) e2eServer.kill('SIGTERM')
 }
@@ -93,20 +100,7 @@ try {
     await page.waitForFunction(() => performance.getEntriesByName('first-page').length > 0, null, {
       timeout: 30000,
     })
-    const { paint, resources } = await page.evaluate(() => {
-      const paint = performance.getEntriesByName('first-page')[0].startTime
-      const resources = performance
-        .getEntriesByType('resource')
-        .filter((r) => r.responseEnd <= paint)
-        .map((r) => new URL(r.name).pathname)
-      return { paint, resources }
-    })
-    const files = resources
-      .filter((p) => p.startsWith('/assets/') && existsSync(DIST + p))
-      .map((p) => p.slice(1))
-    const js = files.filter((f) => f.endsWith('.js')).reduce((n, f) => n + gzipSize(f), 0)
-    const css = files.filter((f) => f.endsWith('.css')).reduce((n, f) => n + gzipSize(f), 0)
-    return { page, context, cdp, paint, js, css }
+    return { page, context, cdp }
   }
 
   const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -136,25 +130,128 @@ try {
   }
   const kb = (n) => (n / 1024).toFixed(1) + ' KB'
 
-  for (const [label, firstRun] of [
-    ['consent (first run)', true],
-    ['splash (later runs)', false],
-  ]) {
-    const paints = []
-    let bytes
+  // The first screen: cold loads taken in turn (bare page, consent, splash), so that the machine's
+  // load falls on each alike; medians of RUNS each.
+  if (only.has('first')) {
+    const runs = { bare: [], consent: [], splash: [] }
     for (let i = 0; i < RUNS; i++) {
-      const r = await coldLoad(firstRun)
-      paints.push(r.paint)
-      bytes = { js: r.js, css: r.css }
-      await r.context.close()
+      runs.bare.push(await firstScreen(browser, bare.url + '/', { words: BARE_PAGE_WORDS, dist: bareDist }))
+      runs.consent.push(await firstScreen(browser, origin + '/', { words: FIRST_SCREEN_WORDS.consent, dist: DIST, app: true }))
+      runs.splash.push(
+        await firstScreen(browser, origin + '/', { words: FIRST_SCREEN_WORDS.splash, dist: DIST, app: true, returning: true }),
+      )
     }
+    const drawn = (rs) => median(rs.map((r) => r.drawn))
+    const last = (rs) => rs[rs.length - 1]
+    const b = drawn(runs.bare)
     console.log(
-      `${label}: first page painted in ${median(paints).toFixed(0)} ms (median of ${RUNS}); JS ${kb(bytes.js)} gzip, CSS ${kb(bytes.css)} gzip before it`,
+      `Bare Vue + Vant tab page (built here): "${BARE_PAGE_WORDS}" drawn in ${b.toFixed(0)} ms (median of ${RUNS}); JS ${kb(last(runs.bare).atWords.js)} gzip, CSS ${kb(last(runs.bare).atWords.css)} gzip before it`,
     )
+    for (const [label, key] of [
+      ['Consent (first run)', 'consent'],
+      ['Splash (later runs)', 'splash'],
+    ]) {
+      const rs = runs[key]
+      const t = drawn(rs)
+      const r = last(rs)
+      const jsMax = Math.max(...rs.map((x) => x.atWords.js))
+      console.log(
+        `${label}: "${FIRST_SCREEN_WORDS[key]}" drawn in ${t.toFixed(0)} ms = ${(t / b).toFixed(2)}x the bare page (goal at most 0.8x); JS ${kb(jsMax)} gzip, CSS ${kb(r.atWords.css)} gzip fetched before it (most of ${RUNS} runs); the app took over at ${median(rs.map((x) => x.takenOver)).toFixed(0)} ms, JS ${kb(r.atTakeOver.js)} gzip in ${r.atTakeOver.files.filter((f) => f.endsWith('.js')).length} files before that`,
+      )
+    }
   }
 
+  /**
+   * In the page: scrolls `scrollerSel` to its end (steady 120 px a frame, or a fling easing out
+   * over 180 frames) and answers the frame times; then clones the items on screen (`itemSel`) to
+   * the list's height in a plain scrolling box of the same place and size, hides the app, scrolls
+   * that the same way, and answers its frame times too. `counts` ("tag:video", "class:x") are
+   * live collections whose largest size over the app's scroll is answered.
+   */
+  async function scrollWithFloor(page, cdp, { scrollerSel, itemSel, mode, counts = [] }) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const r = await page.evaluate(
+      ({ scrollerSel, itemSel, mode, counts }) => {
+        const frame = () => new Promise((res) => requestAnimationFrame(res))
+        async function scroll(el) {
+          const frames = []
+          // Live collections: counting them each frame costs no layout.
+          const live = counts.map((c) => {
+            const [kind, name] = c.split(':')
+            return kind === 'tag' ? document.getElementsByTagName(name) : document.getElementsByClassName(name)
+          })
+          const most = counts.map(() => 0)
+          let n = 0
+          let last = performance.now()
+          const startTop = el.scrollTop
+          for (;;) {
+            await frame()
+            const now = performance.now()
+            frames.push(now - last)
+            last = now
+            live.forEach((l, i) => (most[i] = Math.max(most[i], l.length)))
+            const end = el.scrollHeight - el.clientHeight
+            if (el.scrollTop >= end - 1 || n > 6000) break
+            n++
+            if (mode === 'fling') {
+              const t = Math.min(1, n / 180)
+              el.scrollTop = Math.max(el.scrollTop, startTop + (end - startTop) * (1 - (1 - t) ** 3))
+              if (n > 240) break
+            } else el.scrollTop = Math.min(end, el.scrollTop + 120)
+          }
+          return { frames: frames.slice(1), most }
+        }
+        return (async () => {
+          const list = document.querySelector(scrollerSel)
+          // The items on screen now, as they are drawn (a player is no plain element: left out).
+          const view = list.getBoundingClientRect()
+          const onScreen = (it) => {
+            const r = it.getBoundingClientRect()
+            return r.bottom > view.top && r.top < view.bottom
+          }
+          const items = [...list.querySelectorAll(itemSel)].filter(onScreen).map((it) => {
+            const copy = it.cloneNode(true)
+            for (const v of copy.querySelectorAll('video')) v.remove()
+            return copy
+          })
+          const box = list.getBoundingClientRect()
+          const height = list.scrollHeight
+          const app = await scroll(list)
+          // The floor: the same items as plain elements, in a plain box.
+          const floor = document.createElement('div')
+          Object.assign(floor.style, {
+            position: 'fixed',
+            left: box.left + 'px',
+            top: box.top + 'px',
+            width: box.width + 'px',
+            height: box.height + 'px',
+            overflowY: 'auto',
+            background: getComputedStyle(list).backgroundColor,
+          })
+          document.body.appendChild(floor)
+          const root = document.getElementById('app')
+          root.style.display = 'none'
+          while (floor.scrollHeight < height && items.length) {
+            for (const it of items) floor.appendChild(it.cloneNode(true))
+            await frame()
+          }
+          await new Promise((res) => setTimeout(res, 500))
+          const plain = await scroll(floor)
+          floor.remove()
+          root.style.display = ''
+          return { app, plain, clones: floor.childElementCount, height }
+        })()
+      },
+      { scrollerSel, itemSel, mode, counts },
+    )
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    return r
+  }
+  const ratioLine = (r) =>
+    `p95 frame ${p95(r.app.frames).toFixed(1)} ms (median ${median(r.app.frames).toFixed(1)} ms) against ${p95(r.plain.frames).toFixed(1)} ms for its items as plain elements (${r.clones} clones): ${(p95(r.app.frames) / p95(r.plain.frames)).toFixed(2)}x (goal at most 1.25x)`
+
   // Memory: change tabs 200 times through the tab bar, then collect garbage and read the heap.
-  {
+  if (only.has('heap')) {
     const { page, context, cdp } = await coldLoad(false)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await page.waitForSelector('[data-tab]', { timeout: 30000 })
@@ -186,7 +283,7 @@ try {
   // count and the bead's move starting), under 4x CPU slowdown, beside the same for a tap on a still
   // part of the page (what any tap costs here) and the script time of the tap itself. Taps come
   // 320 ms apart, so that each one counts (a strike inside the 300 ms move is dropped).
-  {
+  if (only.has('beads')) {
     const TAPS = Number(process.env.BENCH_TAPS ?? 60)
     const { context, page } = await openHome()
     await signIn(page)
@@ -237,7 +334,7 @@ try {
 
   // Hand copying: time from a pen move on the writing canvas to the frame that draws its stroke,
   // under 4x CPU slowdown, over strokes of 20 moves drawn with the pointer.
-  {
+  if (only.has('copy')) {
     const STROKES = Number(process.env.BENCH_STROKES ?? 12)
     // A mouse pen: no touch emulation.
     const { context, page } = await openHome({})
@@ -285,7 +382,7 @@ try {
   // The reader: a fascicle of 5,000 sections under 4x CPU slowdown. The time from opening the
   // route to the first section drawn, then a fling to the end (fast, easing out), with
   // the 95th-percentile frame time over it and how many sections were in the page at most.
-  {
+  if (only.has('reader')) {
     const { context, page } = await openHome()
     // The reader's chunk is loaded once, so the figure is the fascicle's own cost, not the download.
     await page.evaluate(() => void window.__pelumo.nav.toNamed('/bookDetail', { work: 'T0251', juan: '1', title: '' }))
@@ -309,36 +406,15 @@ try {
     )
     await page.waitForTimeout(500)
     // A fling: fast at first and easing out, to the end in 180 frames (3 s at 60 Hz).
-    const fling = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const FRAMES = 180
-          const list = document.querySelector('[data-testid="book-sections"]')
-          const frames = []
-          let most = 0
-          let n = 0
-          let last = performance.now()
-          const step = () => {
-            const now = performance.now()
-            frames.push(now - last)
-            last = now
-            most = Math.max(most, document.querySelectorAll('[data-testid="section"]').length)
-            const end = list.scrollHeight - list.clientHeight
-            if (list.scrollTop >= end - 1 || n > FRAMES + 60) {
-              resolve({ frames: frames.slice(1), most, reached: document.querySelector('[data-sort="4999"]') !== null })
-              return
-            }
-            n++
-            const t = Math.min(1, n / FRAMES)
-            list.scrollTop = Math.max(list.scrollTop, end * (1 - (1 - t) ** 3))
-            requestAnimationFrame(step)
-          }
-          requestAnimationFrame(step)
-        }),
-    )
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const fling = await scrollWithFloor(page, cdp, {
+      scrollerSel: '[data-testid="book-sections"]',
+      itemSel: '.detail-item',
+      mode: 'fling',
+      counts: ['class:detail-item'],
+    })
+    const reached = await page.evaluate(() => document.querySelector('[data-sort="4999"]') !== null)
     console.log(
-      `Reader, 5,000 sections (4x CPU slowdown): first section drawn ${firstSection.toFixed(0)} ms after opening; fling to the end ${fling.frames.length} frames, p95 frame ${p95(fling.frames).toFixed(1)} ms, median ${median(fling.frames).toFixed(1)} ms; at most ${fling.most} sections in the page${fling.reached ? '' : ' (the end was not reached)'}`,
+      `Reader, 5,000 sections (4x CPU slowdown): first section drawn ${firstSection.toFixed(0)} ms after opening; fling to the end ${fling.app.frames.length} frames, ${ratioLine(fling)}; at most ${fling.app.most[0]} sections in the page${reached ? '' : ' (the end was not reached)'}`,
     )
     await context.close()
   }
@@ -346,7 +422,7 @@ try {
   // The community feed: 500 posts with pictures (every fifth a video), loaded page by page as a
   // user's pull-ups would, then scrolled from top to end under 4x CPU slowdown: the 95th-percentile
   // frame time and the most <video> elements alive at once (only the card in view may hold one).
-  {
+  if (only.has('feed')) {
     const { context, page } = await openHome()
     const filled = await page.request.post(e2eOrigin + '/demo/community/fill', { data: { count: 500 } })
     if (!filled.ok()) throw new Error('the demo could not fill the community feed')
@@ -374,40 +450,17 @@ try {
         return asks
       })
       await page.waitForTimeout(800)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      const run = await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const STEP = 120 // px a frame: a brisk, steady scroll
-            const list = document.querySelector('[data-testid="post-list"]')
-            const frames = []
-            // Live collections: counting them each frame costs no layout.
-            const liveVideos = document.getElementsByTagName('video')
-            const liveCards = list.getElementsByClassName('disabuse-item')
-            let videos = 0
-            let cards = 0
-            let last = performance.now()
-            const step = () => {
-              const now = performance.now()
-              frames.push(now - last)
-              last = now
-              videos = Math.max(videos, liveVideos.length)
-              cards = Math.max(cards, liveCards.length)
-              const end = list.scrollHeight - list.clientHeight
-              if (list.scrollTop >= end - 1 || frames.length > 6000) {
-                resolve({ frames: frames.slice(1), videos, cards })
-                return
-              }
-              list.scrollTop = Math.min(end, list.scrollTop + STEP)
-              requestAnimationFrame(step)
-            }
-            requestAnimationFrame(step)
-          }),
-      )
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      const run = await scrollWithFloor(page, cdp, {
+        scrollerSel: '[data-testid="post-list"]',
+        itemSel: '.disabuse-item',
+        mode: 'steady',
+        counts: ['class:disabuse-item', 'tag:video'],
+      })
       console.log(
-        `Community ${label} (4x CPU slowdown, ${pages} pull-ups): scrolled to the end in ${run.frames.length} frames, p95 frame ${p95(run.frames).toFixed(1)} ms (goal under 20 ms), median ${median(run.frames).toFixed(1)} ms; at most ${run.cards} cards and ${run.videos} <video> elements in the page`,
+        `Community ${label} (4x CPU slowdown, ${pages} pull-ups): scrolled to the end in ${run.app.frames.length} frames, ${ratioLine(run)}; at most ${run.app.most[0]} cards and ${run.app.most[1]} <video> elements in the page`,
       )
+      // Back to the top for the next list.
+      await page.evaluate(() => (document.querySelector('[data-testid="post-list"]').scrollTop = 0))
     }
     await feed(null, 'feed, 500 posts with pictures')
     await feed('视频', 'video list, 100 video posts')

@@ -28,7 +28,9 @@ step('type check (tests)', ...tool('vue-tsc', ['--noEmit', '-p', 'tsconfig.test.
 step('unit tests', ...tool('vitest', ['run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/unit.json']))
 const built = step('build', ...tool('vite', ['build']))
 if (built) step('production build carries no test hooks', ...node('scripts/checkBuild.mjs', 'dist'))
-if (built) step('byte budget', ...node('scripts/budget.mjs'))
+// The byte budget is counted in the browser, as it fetches the build.
+if (built && browserReady) step('byte budget', ...node('scripts/budget.mjs'))
+else if (built) failures.push('byte budget (no browser)')
 // The Android project takes the build and every plugin (compiling the package needs Android's SDK).
 if (built && step('android project sync', ...node('scripts/cap.mjs', 'sync', 'android')))
   step('android plugin list', ...node('scripts/checkAndroid.mjs'))

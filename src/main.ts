@@ -8,11 +8,13 @@ import { nav } from '@/platform/nav'
 import { installSystemBack } from '@/platform/nav/systemBack'
 import { session } from '@/utils/session'
 import { readIsFirstTime } from '@/app/launch'
+import { applyAppStyles, rememberFirstScreen } from '@/app/bootScreen'
 import { afterFirstPage } from '@/app/firstPage'
 import { config } from '@/config'
 
 // Start-up, in its fixed order.
 async function main(): Promise<void> {
+  const styles = applyAppStyles()
   await platformReady()
   // 1. Portrait only, transparent status bar.
   void platform.screen.lockPortrait().catch(() => undefined)
@@ -23,6 +25,7 @@ async function main(): Promise<void> {
   await platform.kv.open()
   await session.load()
   const isFirstTime = readIsFirstTime()
+  rememberFirstScreen(isFirstTime)
 
   // 3. WeChat registration.
   // Its module loads after the first screen has painted.
@@ -43,6 +46,7 @@ async function main(): Promise<void> {
   // Compared in place, so that every other build drops the hooks' chunk altogether.
   if (import.meta.env.MODE === 'e2e' && import.meta.env.VITE_TEST_HOOKS === '1')
     (await import('@/app/testHooks')).installTestHooks()
+  await styles
   app.mount('#app')
 }
 

@@ -28,3 +28,48 @@ describe('afterFirstPage', () => {
     expect(done).toBe(true)
   })
 })
+
+describe('handOverFirstScreen', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('takes the shell away only once the app has drawn the same screen, then marks the first page', async () => {
+    const { handOverFirstScreen, afterFirstPage } = await import('./firstPage')
+    document.body.innerHTML = '<div id="boot"></div><div id="app"><div class="start-page"></div></div>'
+    const removed = vi.fn()
+    let marked = false
+    void afterFirstPage().then(() => (marked = true))
+    handOverFirstScreen(() => '/start', removed)
+    await new Promise((r) => setTimeout(r, 100))
+    // The consent dialog opens a turn later: the shell stays until it is there.
+    expect(removed).not.toHaveBeenCalled()
+    expect(marked).toBe(false)
+    document.getElementById('app')!.insertAdjacentHTML('beforeend', '<div class="consent-dialog"></div>')
+    await vi.waitFor(() => expect(removed).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(marked).toBe(true))
+  })
+
+  it('waits for the app\'s own pictures, not for the server\'s', async () => {
+    const { handOverFirstScreen } = await import('./firstPage')
+    // An asset picture whose address is still being resolved: its box without the image.
+    document.body.innerHTML =
+      '<div id="app"><div class="open-page"><img class="open-page__background" src="data:image/svg+xml;base64,PHN2Zy8+"><span class="common-image"></span><span class="common-image"><img src="https://img.example.com/a.png"></span></div></div>'
+    const removed = vi.fn()
+    handOverFirstScreen(() => '/open', removed)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(removed).not.toHaveBeenCalled()
+    document.querySelector('.common-image')!.innerHTML = '<img src="data:image/svg+xml;base64,PHN2Zy8+">'
+    await vi.waitFor(() => expect(removed).toHaveBeenCalledTimes(1))
+  })
+
+  it('goes after the longest wait even when the screen never comes', async () => {
+    const { handOverFirstScreen } = await import('./firstPage')
+    document.body.innerHTML = '<div id="app"></div>'
+    const removed = vi.fn()
+    handOverFirstScreen(() => '/start', removed)
+    await new Promise((r) => setTimeout(r, 500))
+    expect(removed).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(removed).toHaveBeenCalledTimes(1), { timeout: 3000 })
+  })
+})

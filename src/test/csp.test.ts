@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy } from '../../vite.config'
+import { createHash } from 'node:crypto'
+import { contentSecurityPolicy, sourceHash } from '../../vite.config'
+import { bootScript } from '../app/bootScreen/markup'
 
 const directives = (policy: string) =>
   Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
@@ -15,6 +17,16 @@ describe('the built page policy', () => {
     expect(p['script-src']).not.toContain("'unsafe-eval'")
     expect(p['script-src']).not.toContain("'unsafe-inline'")
     expect(p['style-src']).toEqual(["'self'"])
+  })
+
+  it("allows the page shell's inline script and styles by their hashes only", () => {
+    const script = bootScript('/assets/index-x.js')
+    const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`
+    expect(sourceHash(script)).toBe(hash)
+    const p = directives(contentSecurityPolicy({}, [sourceHash(script)], [sourceHash('.boot{}')]))
+    expect(p['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", hash])
+    expect(p['style-src']).toEqual(["'self'", sourceHash('.boot{}')])
+    expect(Object.values(p).flat()).not.toContain("'unsafe-inline'")
   })
 
   it('names each configured host where it is used, by origin', () => {

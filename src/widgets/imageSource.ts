@@ -1,4 +1,5 @@
 import { log } from '@/utils/log'
+import { bootPicture } from '@/app/bootScreen'
 /**
  * What a picture source names: a full address, one of the app's own assets, an image key, or
  * nothing (empty, or a server value of another kind: a number, null, an object).
@@ -41,8 +42,12 @@ const resolvedAssets = new Map<string, string>()
 
 /** Address of an asset picture named "assets/…", or undefined when the app has no such file. */
 export async function assetUrlOf(path: string): Promise<string | undefined> {
-  const cached = resolvedAssets.get(path)
-  if (cached !== undefined) return cached
+  // While the page shell stands, its pictures are at hand already (and decoded).
+  const cached = resolvedAssets.get(path) ?? bootPicture(path)
+  if (cached !== undefined) {
+    resolvedAssets.set(path, cached)
+    return cached
+  }
   const load = assets[`/src/${path}`]
   if (!load) {
     log.warn('没有这张图片', path)

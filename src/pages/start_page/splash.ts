@@ -6,6 +6,7 @@ import { IndexService } from '@/service/indexService'
 import { UserService } from '@/service/userService'
 import { shuffled } from '@/utils/crypto/random'
 import { log } from '@/utils/log'
+import { COUNTDOWN_START } from './splashText'
 
 /** Configuration label of the open-screen advert list. */
 export const OPEN_SCREEN_LABEL = 'tirsa_app_open_screen_v1'
@@ -18,19 +19,7 @@ export const SplashKeys = {
   indexShow: 'indexShow',
 } as const
 
-/** Seconds shown first on the skip chip. */
-export const COUNTDOWN_START = 4
-
-export const SPLASH_BACKGROUNDS = [
-  'assets/images/open/bg1.svg',
-  'assets/images/open/bg2.svg',
-  'assets/images/open/bg3.svg',
-] as const
-
-/** The logo icon drawn for the second background is the light one. */
-export function logoIconFor(backgroundIndex: number): string {
-  return backgroundIndex === 1 ? 'assets/images/open/logo-icon2.svg' : 'assets/images/open/logo-icon.svg'
-}
+export { COUNTDOWN_START, SPLASH_BACKGROUNDS, logoIconFor, skipText } from './splashText'
 
 export function nowSeconds(nowMs = Date.now()): number {
   return Math.floor(nowMs / 1000)
@@ -136,10 +125,6 @@ export function startCountdown(
 }
 
 export type Countdown = ReturnType<typeof startCountdown>
-
-export function skipText(count: number): string {
-  return `跳过${count}s`
-}
 
 /** Image key of today's Buddha: the stored copy's "otherData" first, else the fetched info's. */
 export function buddhaImageKey(stored: unknown, buddhaInfo: unknown): string {

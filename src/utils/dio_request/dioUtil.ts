@@ -8,6 +8,8 @@ import { session } from '@/utils/session'
 import { defaultToast, ToastUtil } from '@/utils/toast'
 import { uuidV4 } from '@/utils/crypto/random'
 import { log } from '@/utils/log'
+import { afterFirstPage } from '@/app/firstPage'
+import { bootScreenShown } from '@/app/bootScreen'
 import { serializeParams } from './params'
 import { RequestError } from './requestError'
 import { logRequest, logResponse, logError } from './log'
@@ -60,9 +62,14 @@ export function deviceCode(): string {
 type AxiosModule = typeof import('axios')
 let axiosLoading: Promise<AxiosModule> | undefined
 let axiosLoaded: AxiosModule | undefined
-/** The HTTP library loads with the first request, so that the first screen draws without it. */
+/**
+ * The HTTP library loads with the first request, and not before the first screen is drawn (while
+ * the page shell stands), so that its script does not compete with the first screen's.
+ */
 export const loadHttpLibrary = (): Promise<AxiosModule> =>
-  (axiosLoading ??= import('axios').then((m) => (axiosLoaded = m)))
+  (axiosLoading ??= (bootScreenShown() ? afterFirstPage() : Promise.resolve())
+    .then(() => import('axios'))
+    .then((m) => (axiosLoaded = m)))
 
 /**
  * The app's one client for JSON requests. `new DioUtil()` always gives the same instance.
