@@ -39,12 +39,7 @@ function prune(): void {
 /** The showing drawn now: the newest whose entry is the top page or a dialog or sheet over it. */
 const drawn = computed<Showing | null>(() => {
   const stack = nav.stack
-  let topPage = -1
-  for (let i = stack.length - 1; i >= 0; i--)
-    if (stack[i].kind === 'page') {
-      topPage = i
-      break
-    }
+  const topPage = nav.topPageIndex
   for (let k = showings.length - 1; k >= 0; k--) {
     const s = showings[k]
     if (s.owner === null) return s

@@ -61,10 +61,15 @@ export class Navigator {
     return info(this.stack[this.stack.length - 1])
   }
 
+  /** Index of the topmost page in the stack (dialogs and sheets over it don't count); -1 when none. */
+  get topPageIndex(): number {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return i
+    return -1
+  }
+
   /** Name of the topmost page (dialogs and sheets are not routes of their own here). */
   get currentRoute(): string {
-    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i].name
-    return ''
+    return this.stack[this.topPageIndex]?.name ?? ''
   }
 
   /** Opens a route of the table over the current page. */
