@@ -23,6 +23,10 @@ const CALM_MS = 250
 const MAX_WAIT_MS = 1000
 /** A page's slide-in takes this long. */
 const SLIDE_MS = 350
+/** Probing time a frame may give a search, milliseconds. */
+const SLICE_MS = 4
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 
 /**
  * A draggable overlay that rests at the nearer side edge of the screen, where it covers no control,
@@ -72,64 +76,106 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
     return out
   }
 
+  /** The search under way, if any; a change meanwhile asks for one more look once it ends. */
+  let searching = false
+  let againAfter = false
+
+  /** Looks at the page beneath and moves to the nearest free place (or aside). */
   function settle(): void {
     clearTimeout(calmTimer)
     calmTimer = undefined
-    looks.value++
+    if (searching) {
+      againAfter = true
+      return
+    }
+    searching = true
+    void search().then((done) => {
+      searching = false
+      if (done) looks.value++
+      if (againAfter && !disposed) {
+        againAfter = false
+        later()
+      }
+    })
+  }
+
+  /**
+   * The search probes the page in slices of a few milliseconds, one a frame, so that a page full
+   * of content (where every place is taken and each is probed) never holds a frame up. A scroll
+   * meanwhile makes what was probed stale: that search ends and the calm after it asks again.
+   */
+  async function search(): Promise<boolean> {
     const node = el.value
     const f = frame()
-    if (disposed || !node || !f || !offset.value || state.value === 'held' || state.value === 'out') return
+    if (disposed || !node || !f || !offset.value || state.value === 'held' || state.value === 'out') return true
     if (sheetOpen.value || pagePopupShown()) {
       state.value = 'aside'
-      return
+      return true
     }
     const w = node.offsetWidth
     const h = node.offsetHeight
-    if (w === 0 || h === 0) return
+    if (w === 0 || h === 0) return true
     const { right, bottom } = offset.value
     const near: Side = f.width - right - w / 2 > f.width / 2 ? 'right' : 'left'
     // Still resting on a free place: stay.
     if (state.value === 'rest' && side.value === near && right === rightFor(f, w, mode.value, near)) {
-      if (!coversContent(visible(f, w, h, mode.value, near, bottom))) return
+      if (!coversContent(visible(f, w, h, mode.value, near, bottom))) return true
     }
     const lo = bottomReserve.value + 4
     const hi = f.height - h - 4
     const modes: Mode[] = opts.tuck ? ['tucked'] : ['whole', 'tucked']
     const sides: Side[] = near === 'right' ? ['right', 'left'] : ['left', 'right']
     const bottoms = slots(bottom, lo, hi)
+    const scrolledBefore = lastScroll
+    let sliceStart = performance.now()
     for (const m of modes)
       for (const s of sides)
         for (const b of bottoms) {
+          if (performance.now() - sliceStart > SLICE_MS) {
+            await nextFrame()
+            const moved = state.value !== 'rest' && state.value !== 'aside'
+            if (disposed || moved || lastScroll !== scrolledBefore) return false
+            sliceStart = performance.now()
+          }
           if (coversContent(visible(f, w, h, m, s, b))) continue
           mode.value = m
           side.value = s
           offset.value = { right: rightFor(f, w, m, s), bottom: b }
           state.value = 'rest'
-          return
+          return true
         }
     side.value = near
     state.value = 'aside'
+    return true
   }
 
   /**
    * Looks again once the page has been calm for a moment (nothing probed while a list scrolls), but
-   * at least once a second however busy it is (a clock, a progress bar).
+   * at least once a second however busy it is otherwise (a clock, a progress bar).
    */
   let firstAsk = 0
   /** No look before a page's slide-in has ended: its controls are not where they will be. */
   let notBefore = 0
+  /** When the page beneath last scrolled: a scroll keeps the look waiting, however long it lasts. */
+  let lastScroll = 0
+  /** When the pending look is due: later asks move it on without touching the timer each time. */
+  let due = 0
   function later(ms = CALM_MS): void {
     const now = Date.now()
+    const scrolling = now - lastScroll < CALM_MS
     if (calmTimer === undefined) firstAsk = now
-    else if (ms > 0 && now - firstAsk >= MAX_WAIT_MS) return
+    else if (ms > 0 && !scrolling && now - firstAsk >= MAX_WAIT_MS) return
+    due = Math.max(now + ms, notBefore)
+    if (calmTimer === undefined || ms === 0) arm(due - now)
+  }
+  function arm(wait: number): void {
     clearTimeout(calmTimer)
-    calmTimer = setTimeout(
-      () => {
-        calmTimer = undefined
-        settle()
-      },
-      Math.max(ms, notBefore - now),
-    )
+    calmTimer = setTimeout(() => {
+      const left = due - Date.now()
+      if (left > 0) return arm(left)
+      calmTimer = undefined
+      settle()
+    }, Math.max(0, wait))
   }
 
   function bringOut(): void {
@@ -217,7 +263,10 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
 
   // The places are looked at again when the page beneath changes.
   const onResize = () => later()
-  const onScroll = () => later()
+  const onScroll = () => {
+    lastScroll = Date.now()
+    later()
+  }
   let observer: MutationObserver | undefined
   let sizes: ResizeObserver | undefined
   onMounted(() => {
