@@ -72,3 +72,40 @@ test("the app takes the page's own first screen over: one dialog left, the app's
   await expect(page.locator('.open-page, [data-route="/"]').first()).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('pelumo-boot'))).toBe('splash')
 })
+
+test.describe('a tap on the page shell before the app has taken over', () => {
+  /** Holds the app's entry script back, so that the shell stands until `release()`. */
+  async function holdEntry(page: import('@playwright/test').Page): Promise<() => void> {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    return release
+  }
+
+  test('"同意" in the shell is answered by the app: its consent is given', async ({ page }) => {
+    const release = await holdEntry(page)
+    await page.goto('/')
+    const agree = page.locator('#boot .boot-dialog__action.is-agree')
+    await expect(agree).toBeVisible()
+    await agree.click()
+    release()
+    await expect(page.locator('#boot')).toHaveCount(0)
+    await expect.poll(() => topRoute(page)).toBe('/open')
+    await expect(page.getByRole('alertdialog')).toHaveCount(0)
+  })
+
+  test("the splash's skip in the shell goes home as soon as the app is in", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('pelumo.isFirstTime', 'false'))
+    const release = await holdEntry(page)
+    await page.goto('/')
+    const skip = page.locator('#boot .boot-splash__skip')
+    await expect(skip).toBeVisible()
+    await skip.click()
+    release()
+    await expect(page.locator('#boot')).toHaveCount(0)
+    await expect.poll(() => topRoute(page), { timeout: 2_000 }).toBe('/')
+  })
+})

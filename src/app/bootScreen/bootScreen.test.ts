@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CONSENT_TEXT, PRODUCT_NAME } from '@/pages/start/consentText'
 import { COUNTDOWN_START, SPLASH_BACKGROUNDS, skipText } from '@/pages/start_page/splashText'
-import { BOOT_KEYS, bootMarkup, bootScript } from './markup'
+import { BOOT_ACTIONS, BOOT_KEYS, bootMarkup, bootScript } from './markup'
 import { applyAppStyles, bootBackground, bootPicture, bootScreenShown, rememberFirstScreen, removeBootScreen } from '.'
 
 const address = (asset: string) => `data:image/svg+xml;base64,${btoa(asset)}`
@@ -87,6 +87,44 @@ describe('the page shell', () => {
     const started = document.head.querySelectorAll('script[src="/assets/index-x.js"]')
     expect(started).toHaveLength(1)
     expect((started[0] as HTMLScriptElement).type).toBe('module')
+  })
+
+  it.each(BOOT_ACTIONS.map((a) => [a]))(
+    'hands its first tap to the app\'s same control as it goes: %s',
+    (action) => {
+      loadPage({})
+      const taps: string[] = []
+      for (const name of BOOT_ACTIONS) {
+        const own = document.createElement('button')
+        own.dataset.bootAction = name
+        own.addEventListener('click', () => taps.push(name))
+        document.getElementById('app')!.appendChild(own)
+      }
+      const tap = (name: string) => document.querySelector<HTMLElement>(`#boot [data-boot-action="${name}"]`)!.click()
+      tap(action)
+      // Only the first: the app's answer to it decides what a second tap would have met.
+      tap(action === 'agree' ? 'refuse' : 'agree')
+      expect(taps).toEqual([])
+      removeBootScreen()
+      expect(taps).toEqual([action])
+      expect(document.documentElement.dataset.bootTap).toBeUndefined()
+    },
+  )
+
+  it('hands over nothing without a tap, or for a name the app has no control of', () => {
+    loadPage({})
+    const own = document.createElement('button')
+    own.dataset.bootAction = 'agree'
+    const clicked = vi.fn()
+    own.addEventListener('click', clicked)
+    document.getElementById('app')!.appendChild(own)
+    document.querySelector<HTMLElement>('#boot .boot-dialog__title')!.click()
+    removeBootScreen()
+    loadPage({})
+    document.getElementById('app')!.appendChild(own)
+    document.documentElement.dataset.bootTap = 'agree"],body,[x="'
+    removeBootScreen()
+    expect(clicked).not.toHaveBeenCalled()
   })
 
   it('goes away with its marks, and is gone for good', () => {

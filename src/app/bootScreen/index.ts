@@ -1,4 +1,4 @@
-import { BOOT_KEYS } from './markup'
+import { BOOT_ACTIONS, BOOT_KEYS } from './markup'
 
 // The page shell drawn from index.html (markup.ts) until the app's first screen has been drawn.
 
@@ -49,10 +49,18 @@ export function applyAppStyles(): Promise<void> {
   })
 }
 
-/** Takes the shell away; the app's own screen stands in its place. */
+/**
+ * Takes the shell away; the app's own screen stands in its place. A tap the shell took meanwhile
+ * goes to the app's same control, so that it is not lost to the half second before the app is in.
+ */
 export function removeBootScreen(): void {
   shell()?.remove()
   if (typeof document === 'undefined') return
-  delete document.documentElement.dataset.boot
-  delete document.documentElement.dataset.bootBackground
+  const root = document.documentElement
+  const tapped = root.dataset.bootTap
+  delete root.dataset.boot
+  delete root.dataset.bootBackground
+  delete root.dataset.bootTap
+  if (tapped === undefined || !(BOOT_ACTIONS as readonly string[]).includes(tapped)) return
+  document.querySelector<HTMLElement>(`#app [data-boot-action="${tapped}"]`)?.click()
 }

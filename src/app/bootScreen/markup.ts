@@ -15,6 +15,13 @@ export const BOOT_PICTURES = [
 ] as const
 export type BootPicture = (typeof BOOT_PICTURES)[number]
 
+/**
+ * The shell's controls, by the name that the app's same control carries (`data-boot-action`): a tap
+ * on one before the app has taken over is handed to the app's, which answers it then.
+ */
+export const BOOT_ACTIONS = ['refuse', 'agree', 'service', 'policy', 'skip'] as const
+export type BootAction = (typeof BOOT_ACTIONS)[number]
+
 /** Where the stored consent is read before any script: the browser store's own entry, else a hint. */
 export const BOOT_KEYS = { isFirstTime: 'pelumo.isFirstTime', hint: 'pelumo-boot' } as const
 
@@ -31,6 +38,7 @@ export function bootMarkup(addressOf: (picture: BootPicture) => string): string 
   // picture goes with: "c" the consent screen, a digit the splash with that background.
   const img = (cls: string, asset: BootPicture, shownWith: string) =>
     `<img class="${cls}" data-src="${e(addressOf(asset))}" data-asset="${e(asset)}" data-shown-with="${shownWith}" alt="">`
+  const act = (name: BootAction) => `data-boot-action="${name}"`
   return [
     '<div id="boot" class="boot">',
     '<div class="boot-consent">',
@@ -38,8 +46,8 @@ export function bootMarkup(addressOf: (picture: BootPicture) => string): string 
     '<div class="boot-dialog" role="alertdialog" aria-modal="true" aria-labelledby="boot-dialog-title">',
     '<div class="boot-dialog__mask"></div><div class="boot-dialog__box">',
     `<div id="boot-dialog-title" class="boot-dialog__title">${e(t.title)}</div>`,
-    `<div class="boot-dialog__body">${e(t.intro)}<br>${e(t.read)}<span class="boot-dialog__link">${e(t.userAgreement)}</span>${e(t.and)}<span class="boot-dialog__link">${e(t.privacyPolicy)}</span>${e(t.outro)}</div>`,
-    `<div class="boot-dialog__actions"><button type="button" class="boot-dialog__action is-refuse">${e(t.refuse)}</button><button type="button" class="boot-dialog__action is-agree">${e(t.agree)}</button></div>`,
+    `<div class="boot-dialog__body">${e(t.intro)}<br>${e(t.read)}<span class="boot-dialog__link" ${act('service')}>${e(t.userAgreement)}</span>${e(t.and)}<span class="boot-dialog__link" ${act('policy')}>${e(t.privacyPolicy)}</span>${e(t.outro)}</div>`,
+    `<div class="boot-dialog__actions"><button type="button" class="boot-dialog__action is-refuse" ${act('refuse')}>${e(t.refuse)}</button><button type="button" class="boot-dialog__action is-agree" ${act('agree')}>${e(t.agree)}</button></div>`,
     '</div></div></div>',
     '<div class="boot-splash">',
     ...SPLASH_BACKGROUNDS.map((asset, i) => img(`boot-splash__background is-${i}`, asset, String(i))),
@@ -48,7 +56,7 @@ export function bootMarkup(addressOf: (picture: BootPicture) => string): string 
     '<div class="boot-splash__top">',
     img('boot-splash__icon is-dark', logoIconFor(0), '02'),
     img('boot-splash__icon is-light', logoIconFor(1), '1'),
-    `<span class="boot-splash__skip">${e(skipText(COUNTDOWN_START))}</span>`,
+    `<span class="boot-splash__skip" ${act('skip')}>${e(skipText(COUNTDOWN_START))}</span>`,
     '</div></div>',
     '</div>',
   ].join('')
@@ -57,7 +65,8 @@ export function bootMarkup(addressOf: (picture: BootPicture) => string): string 
 /**
  * The one script in the page (allowed by its hash): picks the shell's screen from the stored
  * consent and the splash's background, and takes the shell out of the accessibility tree, as the
- * app's own page stands under it. Without script the consent dialog shows, and can be read.
+ * app's own page stands under it, and keeps the first tap on one of its controls for the app (an
+ * attribute of the root). Without script the consent dialog shows, and can be read.
  * Given the app's entry (preloaded), it runs it once the shell's first frame is drawn.
  */
 export function bootScript(entry: string | null): string {
@@ -74,7 +83,10 @@ export function bootScript(entry: string | null): string {
     `if(f!==null?f==="false":s.getItem(${JSON.stringify(BOOT_KEYS.hint)})==="splash"){` +
     'var r=new Uint32Array(1);crypto.getRandomValues(r);' +
     'k=String(r[0]%3);d.setAttribute("data-boot","splash");d.setAttribute("data-boot-background",k)}' +
-    'document.getElementById("boot").setAttribute("aria-hidden","true")}catch(e){}' +
+    'var b=document.getElementById("boot");b.setAttribute("aria-hidden","true");' +
+    'b.addEventListener("click",function(v){var t=v.target.closest&&v.target.closest("[data-boot-action]");' +
+    'if(t&&!d.hasAttribute("data-boot-tap"))d.setAttribute("data-boot-tap",t.getAttribute("data-boot-action"))})' +
+    '}catch(e){}' +
     // The pictures of the screen drawn (the consent's logo; the splash's chosen background, its
     // logo icon and the two panels) are decoded after the frame that shows the words, as the
     // app's pages draw them once they are at hand.
