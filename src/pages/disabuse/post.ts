@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
 import { asInt, asObject, asString, intOrNull, isObject, parseJsonText, type JsonObject } from '@/models/json'
+import { IndexService } from '@/service/indexService'
 import { formatDateTime } from '@/utils/dateUtil'
 import { log } from '@/utils/log'
+import type { CommentSend } from '@/widgets/comments/send'
 
 /** The community tab's four lists, in their order; the code goes out as `tag`. */
 export const DISABUSE_TABS = [
@@ -211,4 +213,19 @@ export function levelBadgeOf(level: number): string | null {
 /** A reply is reported by its `replyId`, a post by its `postId`. */
 export function reportTargetOf(record: JsonObject): number {
   return intOrNull(record.replyId) ?? asInt(record.postId)
+}
+
+/**
+ * How an answer is sent: to the reply named, else to the post, naming whom it answers there.
+ * (The answer box and the answer page.)
+ */
+export function answerSend(to: { replyId: number | null; postId: number | null; toUserId: number | null }): CommentSend {
+  return {
+    emptyText: '请填写回答内容',
+    label: '发布回答失败',
+    request: (text) => {
+      const service = new IndexService()
+      return to.replyId !== null ? service.replyComment(text, to.replyId) : service.replyPost(text, to.postId as number, to.toUserId)
+    },
+  }
 }

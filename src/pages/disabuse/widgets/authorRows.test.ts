@@ -4,9 +4,8 @@ import type { Component } from 'vue'
 import { readPost } from '@/models/community'
 import { IndexService } from '@/service/indexService'
 import { useDemoBackend } from '@/test/demoBackend'
-import VideoCommentItem from '@/pages/buddhist/widgets/VideoCommentItem.vue'
-import CourseCommentItem from '@/pages/listen/widgets/CommentItem.vue'
 import MyDisabuseItem from '@/pages/person/widgets/MyDisabuseItem.vue'
+import PostCommentCard from './PostCommentCard.vue'
 
 useDemoBackend()
 
@@ -25,8 +24,8 @@ const entry = { postId: 7007, content: '坚持抄写', userInfo: { id: 2, nickna
 
 describe('author rows of comments and own posts', () => {
   it.each<[string, Component, Record<string, unknown>]>([
-    ['a learn-video comment', VideoCommentItem, { comment }],
-    ['a course comment', CourseCommentItem, { comment }],
+    ['a learn-video comment', PostCommentCard, { comment, block: 'video-comment', shareCaption: '分享评论' }],
+    ['a course comment', PostCommentCard, { comment, block: 'course-comment', shareCaption: '分享' }],
     ['an entry of a person page', MyDisabuseItem, { post: readPost(entry), entry, own: false, tab: 'posts' }],
   ])('%s has the poster row: certification, membership and level badges, no report', async (_, item, props) => {
     const w = mount(item, { props })
