@@ -85,27 +85,20 @@ test.describe('a tap on the page shell before the app has taken over', () => {
     return release
   }
 
-  test('"同意" in the shell is answered by the app: its consent is given', async ({ page }) => {
-    const release = await holdEntry(page)
-    await page.goto('/')
-    const agree = page.locator('#boot .boot-dialog__action.is-agree')
-    await expect(agree).toBeVisible()
-    await agree.click()
-    release()
-    await expect(page.locator('#boot')).toHaveCount(0)
-    await expect.poll(() => topRoute(page)).toBe('/open')
-    await expect(page.getByRole('alertdialog')).toHaveCount(0)
-  })
-
-  test("the splash's skip in the shell goes home as soon as the app is in", async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('pelumo.isFirstTime', 'false'))
-    const release = await holdEntry(page)
-    await page.goto('/')
-    const skip = page.locator('#boot .boot-splash__skip')
-    await expect(skip).toBeVisible()
-    await skip.click()
-    release()
-    await expect(page.locator('#boot')).toHaveCount(0)
-    await expect.poll(() => topRoute(page), { timeout: 2_000 }).toBe('/')
-  })
+  for (const [what, returning, control, route] of [
+    ['"同意" on the consent dialog gives consent', false, '.boot-dialog__action.is-agree', '/open'],
+    ["the splash's skip goes home", true, '.boot-splash__skip', '/'],
+  ] as const)
+    test(`${what}, as soon as the app is in`, async ({ page }) => {
+      if (returning) await page.addInitScript(() => localStorage.setItem('pelumo.isFirstTime', 'false'))
+      const release = await holdEntry(page)
+      await page.goto('/')
+      const shellControl = page.locator(`#boot ${control}`)
+      await expect(shellControl).toBeVisible()
+      await shellControl.click()
+      release()
+      await expect(page.locator('#boot')).toHaveCount(0)
+      await expect.poll(() => topRoute(page), { timeout: 2_000 }).toBe(route)
+      await expect(page.getByRole('alertdialog')).toHaveCount(0)
+    })
 })

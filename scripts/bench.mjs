@@ -273,8 +273,12 @@ try {
     const before = await heap()
     await cycles(200)
     const after = await heap()
+    // The first changes also compile each page's code: a leak shows as growth that goes on.
+    await cycles(200)
+    const later = await heap()
+    const delta = (a, b) => `${b >= a ? '+' : ''}${kb(b - a)}`
     console.log(
-      `JS heap: ${kb(before)} before, ${kb(after)} after 200 tab changes (${after >= before ? '+' : ''}${kb(after - before)})`,
+      `JS heap: ${kb(before)} before, ${kb(after)} after 200 tab changes (${delta(before, after)}), ${kb(later)} after 200 more (${delta(after, later)})`,
     )
     await context.close()
   }
