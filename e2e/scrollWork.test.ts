@@ -57,7 +57,7 @@ test('a brisk scroll of the video list makes no player for the cards it passes; 
     w.__players = 0
     new MutationObserver((records) => {
       for (const r of records)
-        for (const n of r.addedNodes)
+        for (const n of Array.from(r.addedNodes))
           if (n instanceof Element && (n.tagName === 'VIDEO' || n.querySelector('video'))) w.__players++
     }).observe(el, { subtree: true, childList: true })
   })
@@ -79,7 +79,7 @@ test('a brisk scroll of the video list makes no player for the cards it passes; 
   // At rest, the card across the line half a screen under the list's top takes the player.
   const atLine = await list(page).evaluate((el) => {
     const line = el.getBoundingClientRect().top + window.innerHeight / 2
-    const all = [...el.querySelectorAll('[data-testid="post-card"]')]
+    const all = Array.from(el.querySelectorAll('[data-testid="post-card"]'))
     return all.findIndex((c) => {
       const r = c.getBoundingClientRect()
       return r.top <= line && r.bottom > line
