@@ -78,33 +78,76 @@ describe('comment counts wait for the list to rest', () => {
   })
 })
 
-describe('a fling is told from reading', () => {
-  it.each<[string, number[], boolean]>([
-    ['small steps', [0, 100, 250, 400], false],
-    ['a jump of more than a quarter screen', [0, 100, 400], true],
-    ['a jump back up', [5000, 4000], true],
-  ])('%s', (_, offsets, flinging) => {
-    const w = new FlingWatch()
-    for (const o of offsets) w.scrolled(o, 800)
-    expect(w.flinging.value).toBe(flinging)
-    w.dispose()
+describe('a fling is kept from the list', () => {
+  /** A scroller with the watch on it, and the scroll offsets the list behind it was told of. */
+  function flung() {
+    const el = document.createElement('div')
+    const held: number[] = []
+    const w = new FlingWatch({ viewport: () => 800, held: () => held.push(el.scrollTop) })
+    const stop = w.attach(el)
+    const seen: number[] = []
+    el.addEventListener('scroll', () => seen.push(el.scrollTop))
+    const to = (offset: number) => {
+      el.scrollTop = offset
+      el.dispatchEvent(new Event('scroll'))
+    }
+    return { el, w, stop, to, seen, held }
+  }
+
+  it.each<[string, number[], number[]]>([
+    ['small steps reach the list', [100, 250, 400], [100, 250, 400]],
+    ['from a long step on, nothing does', [100, 3000, 6000, 6100], [100]],
+    ['a fling back up', [100, 50, -3000, -6000], [100, 50]],
+  ])('%s', (_, offsets, seen) => {
+    const f = flung()
+    for (const o of offsets) f.to(o)
+    expect(f.seen).toEqual(seen)
+    expect(f.held).toEqual(offsets.slice(seen.length))
+    f.stop()
   })
 
-  it('is over once frames pass without a long step, not before', () => {
-    const w = new FlingWatch()
-    w.scrolled(0, 800)
-    w.scrolled(3000, 800)
-    for (let i = 0; i < 5; i++) {
+  it('tells the list where it is once the steps have been short for some frames, not before', () => {
+    const f = flung()
+    for (let i = 1; i <= 5; i++) {
       frames.draw()
-      w.scrolled(3000 + (i + 1) * 1000, 800)
+      f.to(i * 3000)
     }
-    expect(w.flinging.value).toBe(true)
-    w.scrolled(8050, 800)
+    // Slower, but not yet slow: still held.
+    for (const o of [15300, 15600]) {
+      frames.draw()
+      f.to(o)
+    }
+    f.to(15650)
     frames.draw(SETTLE_FRAMES - 1)
-    expect(w.flinging.value).toBe(true)
+    expect(f.seen).toEqual([])
     frames.draw()
-    expect(w.flinging.value).toBe(false)
-    w.dispose()
+    expect(f.seen).toEqual([15650])
+    expect(f.w.flinging).toBe(false)
+    // The next scroll is the list's again.
+    f.to(15700)
+    expect(f.seen.at(-1)).toBe(15700)
+    f.stop()
+  })
+
+  it("takes the list's own scrolls for no step of the user's", () => {
+    const f = flung()
+    f.el.scrollTo({ top: 40000 })
+    f.el.dispatchEvent(new Event('scroll'))
+    f.el.scrollBy({ top: 900 })
+    f.to(41000)
+    expect(f.seen).toEqual([40000, 41000])
+    f.stop()
+    // Watching no more, the scroller's own methods are back.
+    expect(Object.hasOwn(f.el, 'scrollTo')).toBe(false)
+  })
+
+  it('lets a held list catch up when it stops watching', () => {
+    const f = flung()
+    for (const o of [3000, 6000]) f.to(o)
+    f.stop()
+    expect(f.seen).toEqual([6000])
+    f.to(9000)
+    expect(f.seen.at(-1)).toBe(9000)
   })
 })
 
