@@ -43,11 +43,11 @@ export class FlingWatch {
     }
     // A scroll by code (the list's own) moves where the user's next step is measured from.
     const mark = (name: 'scrollTo' | 'scrollBy') => {
-      const plain = scroller[name]
-      scroller[name] = ((...args: Parameters<typeof plain>) => {
-        plain.apply(scroller, args as [ScrollToOptions])
+      const plain = scroller[name] as (...args: unknown[]) => void
+      scroller[name] = (...args: unknown[]) => {
+        plain.apply(scroller, args)
         this.last = scroller.scrollTop
-      }) as typeof plain
+      }
     }
     mark('scrollTo')
     mark('scrollBy')
