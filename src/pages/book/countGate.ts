@@ -13,7 +13,7 @@ export const QUIET_FRAMES = 3
  */
 export class CountGate {
   private readonly waiting = new Set<() => void>()
-  private timeUp = false
+  private movedAt = 0
   private quietFrames = 0
   private cancelFrame: (() => void) | null = null
   private timer: ReturnType<typeof setTimeout> | undefined
@@ -22,57 +22,57 @@ export class CountGate {
 
   /** Runs `ask` once the list rests; the function returned drops it (the section went away). */
   enqueue(ask: () => void): () => void {
-    if (this.waiting.size === 0) this.restart()
+    if (this.waiting.size === 0) this.note()
     this.waiting.add(ask)
     return () => this.waiting.delete(ask)
   }
 
-  /** The list moved: what waits, waits on. */
+  /**
+   * The list moved: what waits, waits on. Called on every scroll event, so it only notes the time
+   * and starts the clocks when they are not running.
+   */
   moved(): void {
-    if (this.waiting.size > 0) this.restart()
+    if (this.waiting.size > 0) this.note()
   }
 
   dispose(): void {
-    this.stop()
-    this.waiting.clear()
-  }
-
-  private restart(): void {
-    this.stop()
-    this.timeUp = false
-    this.quietFrames = 0
-    this.timer = setTimeout(() => {
-      this.timer = undefined
-      this.timeUp = true
-      this.check()
-    }, this.delayMs)
-    this.countFrame()
-  }
-
-  private countFrame(): void {
-    this.cancelFrame = afterNextFrame(() => {
-      this.quietFrames++
-      if (this.quietFrames < QUIET_FRAMES) this.countFrame()
-      else {
-        this.cancelFrame = null
-        this.check()
-      }
-    })
-  }
-
-  private check(): void {
-    if (this.quietFrames < QUIET_FRAMES || !this.timeUp) return
-    this.stop()
-    const asks = [...this.waiting]
-    this.waiting.clear()
-    for (const ask of asks) ask()
-  }
-
-  private stop(): void {
     clearTimeout(this.timer)
     this.timer = undefined
     this.cancelFrame?.()
     this.cancelFrame = null
+    this.waiting.clear()
+  }
+
+  private note(): void {
+    this.movedAt = performance.now()
+    this.quietFrames = 0
+    if (this.timer === undefined) this.arm(this.delayMs)
+    if (!this.cancelFrame) this.countFrame()
+  }
+
+  private arm(ms: number): void {
+    this.timer = setTimeout(() => {
+      this.timer = undefined
+      const left = this.movedAt + this.delayMs - performance.now()
+      if (left > 0) this.arm(left)
+      else this.check()
+    }, ms)
+  }
+
+  private countFrame(): void {
+    this.cancelFrame = afterNextFrame(() => {
+      this.cancelFrame = null
+      if (++this.quietFrames < QUIET_FRAMES) this.countFrame()
+      else this.check()
+    })
+  }
+
+  private check(): void {
+    if (this.quietFrames < QUIET_FRAMES || this.timer !== undefined || this.cancelFrame) return
+    if (performance.now() - this.movedAt < this.delayMs) return
+    const asks = [...this.waiting]
+    this.waiting.clear()
+    for (const ask of asks) ask()
   }
 }
 
