@@ -6,7 +6,10 @@ import { expect, openAgreed, signIn, test, topRoute } from './fixtures'
 
 const list = (page: Page) => page.getByTestId('post-list')
 
-/** Scrolls the list by `step` pixels a frame for `frames` frames, as a brisk finger would. */
+/**
+ * Scrolls the list by `step` pixels a frame for `frames` frames, as a brisk finger would; answers
+ * whether the notice's text stood still at the last frame.
+ */
 const scrollFrames = (page: Page, step: number, frames: number) =>
   list(page).evaluate(
     async (el, [s, n]) => {
@@ -14,6 +17,7 @@ const scrollFrames = (page: Page, step: number, frames: number) =>
         el.scrollTop += s
         await new Promise((r) => requestAnimationFrame(r))
       }
+      return document.querySelector('.notice-bar-v2__track')?.classList.contains('is-paused') ?? false
     },
     [step, frames] as const,
   )
@@ -91,7 +95,9 @@ test('a brisk scroll of the video list makes no player for the cards it passes; 
   expect(cards).toBeGreaterThan(atLine)
 })
 
-test('the gift button takes no look at the page while it scrolls, and one once it rests', async ({ page }) => {
+test('the gift button takes no look and the notice stands still while the list scrolls; both move on once it rests', async ({
+  page,
+}) => {
   await openCommunity(page)
   await page.evaluate(() => ((window as any).__pelumo.controllers.domain().showFloatingJieyuan = true))
   const gift = page.getByTestId('floating-jieyuan')
@@ -101,8 +107,11 @@ test('the gift button takes no look at the page while it scrolls, and one once i
   // Up and down for about 1.5 s, longer than the most a busy page waits for a look otherwise.
   await page.waitForTimeout(600)
   const before = await looks()
-  for (let i = 0; i < 6; i++) await scrollFrames(page, i % 2 === 0 ? 40 : -40, 15)
+  const notice = page.locator('.notice-bar-v2__track')
+  await expect(notice).toHaveClass(/is-scrolling/)
+  for (let i = 0; i < 6; i++) expect(await scrollFrames(page, i % 2 === 0 ? 40 : -40, 15)).toBe(true)
   expect(await looks()).toBe(before)
   await expect.poll(looks).toBeGreaterThan(before)
+  await expect(notice).not.toHaveClass(/is-paused/)
   expect(await topRoute(page)).toBe('/')
 })

@@ -1,4 +1,5 @@
 import { inject, provide, shallowReactive, type InjectionKey } from 'vue'
+import { Calm } from '@/utils/calm'
 import { afterNextFrame } from '@/utils/nextFrame'
 
 /** How long the list must rest before the sections on screen ask for their counts. */
@@ -13,12 +14,13 @@ export const QUIET_FRAMES = 3
  */
 export class CountGate {
   private readonly waiting = new Set<() => void>()
-  private movedAt = 0
   private quietFrames = 0
   private cancelFrame: (() => void) | null = null
-  private timer: ReturnType<typeof setTimeout> | undefined
+  private readonly calm: Calm
 
-  constructor(private readonly delayMs = COUNT_DELAY_MS) {}
+  constructor(delayMs = COUNT_DELAY_MS) {
+    this.calm = new Calm(delayMs, () => this.check())
+  }
 
   /** Runs `ask` once the list rests; the function returned drops it (the section went away). */
   enqueue(ask: () => void): () => void {
@@ -36,27 +38,16 @@ export class CountGate {
   }
 
   dispose(): void {
-    clearTimeout(this.timer)
-    this.timer = undefined
+    this.calm.cancel()
     this.cancelFrame?.()
     this.cancelFrame = null
     this.waiting.clear()
   }
 
   private note(): void {
-    this.movedAt = performance.now()
     this.quietFrames = 0
-    if (this.timer === undefined) this.arm(this.delayMs)
+    this.calm.poke()
     if (!this.cancelFrame) this.countFrame()
-  }
-
-  private arm(ms: number): void {
-    this.timer = setTimeout(() => {
-      this.timer = undefined
-      const left = this.movedAt + this.delayMs - performance.now()
-      if (left > 0) this.arm(left)
-      else this.check()
-    }, ms)
   }
 
   private countFrame(): void {
@@ -68,8 +59,7 @@ export class CountGate {
   }
 
   private check(): void {
-    if (this.quietFrames < QUIET_FRAMES || this.timer !== undefined || this.cancelFrame) return
-    if (performance.now() - this.movedAt < this.delayMs) return
+    if (this.quietFrames < QUIET_FRAMES || this.calm.waiting || this.cancelFrame) return
     const asks = [...this.waiting]
     this.waiting.clear()
     for (const ask of asks) ask()
