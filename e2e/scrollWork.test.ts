@@ -30,7 +30,7 @@ async function openCommunity(page: Page): Promise<void> {
   await expect(list(page).locator('[data-testid="post-card"]').first()).toBeVisible()
 }
 
-test('a brisk scroll of the video list makes no player for the cards it passes; the card it stops at plays', async ({
+test('a brisk scroll of the video list keeps no player for the cards it passes; the card it stops at plays', async ({
   page,
   request,
 }) => {
@@ -68,16 +68,18 @@ test('a brisk scroll of the video list makes no player for the cards it passes; 
   const cards = await list(page).locator('[data-testid="post-card"]').count()
   // 7 px a millisecond, however long the frames take (a card stays at the line for about 80 ms),
   // for 600 ms: the list's end, where a card would stay, is not reached.
-  const left = await list(page).evaluate(async (el) => {
+  const { left, videos } = await list(page).evaluate(async (el) => {
     const start = performance.now()
     const from = el.scrollTop
     for (let t = 0; t < 600; t = performance.now() - start) {
       el.scrollTop = from + 7 * t
       await new Promise((r) => requestAnimationFrame(r))
     }
-    return el.scrollHeight - el.clientHeight - el.scrollTop
+    return { left: el.scrollHeight - el.clientHeight - el.scrollTop, videos: el.querySelectorAll('video').length }
   })
   expect(left).toBeGreaterThan(0)
+  // The first card gave up its player as it left the line; none was made on the way.
+  expect(videos).toBe(0)
   expect(await page.evaluate(() => (window as unknown as { __players: number }).__players)).toBe(0)
 
   // At rest, the card across the line half a screen under the list's top takes the player.
