@@ -4,8 +4,9 @@
 // before it, and the JS heap after 200 tab changes (each one mounts a tab's page and disposes the
 // one before). The long lists (community feed, video list, reader) are scrolled, and then their
 // own items on screen, cloned as plain elements to the list's height in a plain scrolling box
-// (the app hidden), are scrolled the same way in the same page: both 95th percentiles and their
-// ratio are printed. BENCH_ONLY=first,heap,beads,copy,reader,feed picks some of the figures. It measures the production build, which carries no test hooks,
+// (the app hidden), are scrolled the same way in the same page, the two in turn BENCH_ROUNDS (3)
+// times: the medians of their 95th percentiles and their ratio are printed.
+// BENCH_ONLY=first,heap,beads,copy,reader,feed picks some of the figures. It measures the production build, which carries no test hooks,
 // and ends every process it started when it is done, or fails. The prayer beads' tap time needs a
 // signed-in user, so that one figure is taken on the end-to-end build (same code, plus its hooks);
 // so is the hand-copy canvas's stroke latency.
@@ -163,24 +164,32 @@ try {
 
   /**
    * In the page: scrolls `scrollerSel` to its end (steady 120 px a frame, or a fling easing out
-   * over 180 frames) and answers the frame times; then clones the items on screen (`itemSel`) to
-   * the list's height in a plain scrolling box of the same place and size, hides the app, scrolls
-   * that the same way, and answers its frame times too. `counts` ("tag:video", "class:x") are
-   * live collections whose largest size over the app's scroll is answered.
+   * over 180 frames) and takes the frame times; then the same for the items on screen (`itemSel`),
+   * cloned to the list's height in a plain scrolling box of the same place and size, the app hidden.
+   * The two take turns ROUNDS times from the top, so that the machine's load falls on both alike;
+   * each round's 95th percentiles are answered. `counts` ("tag:video", "class:x") are live
+   * collections whose largest size over the app's scrolls is answered.
    */
   async function scrollWithFloor(page, cdp, { scrollerSel, itemSel, mode, counts = [] }) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const r = await page.evaluate(
-      ({ scrollerSel, itemSel, mode, counts }) => {
+      ({ scrollerSel, itemSel, mode, counts, rounds }) => {
         const frame = () => new Promise((res) => requestAnimationFrame(res))
-        async function scroll(el) {
+        const sleep = (ms) => new Promise((res) => setTimeout(res, ms))
+        const p95 = (xs) => {
+          const sorted = [...xs].sort((a, b) => a - b)
+          return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]
+        }
+        const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+        const list = document.querySelector(scrollerSel)
+        // Live collections of the list's own (not the floor's clones): counting them each frame costs no layout.
+        const live = counts.map((c) => {
+          const [kind, name] = c.split(':')
+          return kind === 'tag' ? list.getElementsByTagName(name) : list.getElementsByClassName(name)
+        })
+        const most = counts.map(() => 0)
+        async function scroll(el, count) {
           const frames = []
-          // Live collections: counting them each frame costs no layout.
-          const live = counts.map((c) => {
-            const [kind, name] = c.split(':')
-            return kind === 'tag' ? document.getElementsByTagName(name) : document.getElementsByClassName(name)
-          })
-          const most = counts.map(() => 0)
           let n = 0
           let last = performance.now()
           const startTop = el.scrollTop
@@ -189,7 +198,7 @@ try {
             const now = performance.now()
             frames.push(now - last)
             last = now
-            live.forEach((l, i) => (most[i] = Math.max(most[i], l.length)))
+            if (count) live.forEach((l, i) => (most[i] = Math.max(most[i], l.length)))
             const end = el.scrollHeight - el.clientHeight
             if (el.scrollTop >= end - 1 || n > 6000) break
             n++
@@ -199,10 +208,9 @@ try {
               if (n > 240) break
             } else el.scrollTop = Math.min(end, el.scrollTop + 120)
           }
-          return { frames: frames.slice(1), most }
+          return frames.slice(1)
         }
         return (async () => {
-          const list = document.querySelector(scrollerSel)
           // The items on screen now, as they are drawn (a player is no plain element: left out).
           const view = list.getBoundingClientRect()
           const onScreen = (it) => {
@@ -214,41 +222,54 @@ try {
             for (const v of copy.querySelectorAll('video')) v.remove()
             return copy
           })
-          const box = list.getBoundingClientRect()
           const height = list.scrollHeight
-          const app = await scroll(list)
-          // The floor: the same items as plain elements, in a plain box.
+          // The floor: the same items as plain elements, in a plain box over the list.
           const floor = document.createElement('div')
           Object.assign(floor.style, {
             position: 'fixed',
-            left: box.left + 'px',
-            top: box.top + 'px',
-            width: box.width + 'px',
-            height: box.height + 'px',
+            left: view.left + 'px',
+            top: view.top + 'px',
+            width: view.width + 'px',
+            height: view.height + 'px',
             overflowY: 'auto',
             background: getComputedStyle(list).backgroundColor,
           })
           document.body.appendChild(floor)
-          const root = document.getElementById('app')
-          root.style.display = 'none'
           while (floor.scrollHeight < height && items.length) {
             for (const it of items) floor.appendChild(it.cloneNode(true))
             await frame()
           }
-          await new Promise((res) => setTimeout(res, 500))
-          const plain = await scroll(floor)
+          const clones = floor.childElementCount
+          floor.style.display = 'none'
+          const root = document.getElementById('app')
+          const out = []
+          for (let i = 0; i < rounds; i++) {
+            list.scrollTop = 0
+            await sleep(800)
+            const app = await scroll(list, true)
+            root.style.display = 'none'
+            floor.style.display = ''
+            floor.scrollTop = 0
+            await sleep(500)
+            const plain = await scroll(floor, false)
+            floor.style.display = 'none'
+            root.style.display = ''
+            out.push({ app: p95(app), plain: p95(plain), appMedian: median(app), frames: app.length })
+          }
           floor.remove()
-          root.style.display = ''
-          return { app, plain, clones: floor.childElementCount, height }
+          return { rounds: out, most, clones, height }
         })()
       },
-      { scrollerSel, itemSel, mode, counts },
+      { scrollerSel, itemSel, mode, counts, rounds: ROUNDS },
     )
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    return r
+    const app = median(r.rounds.map((x) => x.app))
+    const plain = median(r.rounds.map((x) => x.plain))
+    return { ...r, app, plain, appMedian: median(r.rounds.map((x) => x.appMedian)), frames: r.rounds[0].frames }
   }
+  const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
   const ratioLine = (r) =>
-    `p95 frame ${p95(r.app.frames).toFixed(1)} ms (median ${median(r.app.frames).toFixed(1)} ms) against ${p95(r.plain.frames).toFixed(1)} ms for its items as plain elements (${r.clones} clones): ${(p95(r.app.frames) / p95(r.plain.frames)).toFixed(2)}x (goal at most 1.25x)`
+    `p95 frame ${r.app.toFixed(1)} ms (median frame ${r.appMedian.toFixed(1)} ms) against ${r.plain.toFixed(1)} ms for its items as plain elements (${r.clones} clones): ${(r.app / r.plain).toFixed(2)}x; medians of ${r.rounds.length} rounds taken in turn (${r.rounds.map((x) => `${x.app.toFixed(1)}/${x.plain.toFixed(1)}`).join(', ')})`
 
   // Memory: change tabs 200 times through the tab bar, then collect garbage and read the heap.
   if (only.has('heap')) {
@@ -418,7 +439,7 @@ try {
     })
     const reached = await page.evaluate(() => document.querySelector('[data-sort="4999"]') !== null)
     console.log(
-      `Reader, 5,000 sections (4x CPU slowdown): first section drawn ${firstSection.toFixed(0)} ms after opening; fling to the end ${fling.app.frames.length} frames, ${ratioLine(fling)}; at most ${fling.app.most[0]} sections in the page${reached ? '' : ' (the end was not reached)'}`,
+      `Reader, 5,000 sections (4x CPU slowdown): first section drawn ${firstSection.toFixed(0)} ms after opening; fling to the end in ${fling.frames} frames, ${ratioLine(fling)} (goal at most 20 ms); at most ${fling.most[0]} sections in the page${reached ? '' : ' (the end was not reached)'}`,
     )
     await context.close()
   }
@@ -461,7 +482,7 @@ try {
         counts: ['class:disabuse-item', 'tag:video'],
       })
       console.log(
-        `Community ${label} (4x CPU slowdown, ${pages} pull-ups): scrolled to the end in ${run.app.frames.length} frames, ${ratioLine(run)}; at most ${run.app.most[0]} cards and ${run.app.most[1]} <video> elements in the page`,
+        `Community ${label} (4x CPU slowdown, ${pages} pull-ups): scrolled to the end in ${run.frames} frames, ${ratioLine(run)} (goal at most 1.25x); at most ${run.most[0]} cards and ${run.most[1]} <video> elements in the page`,
       )
       // Back to the top for the next list.
       await page.evaluate(() => (document.querySelector('[data-testid="post-list"]').scrollTop = 0))
