@@ -29,15 +29,16 @@ export class LineCard {
     const listTop = this.list.getBoundingClientRect().top
     const scrollTop = this.list.scrollTop
     const at = listTop + this.line
+    const across = (r: { top: number; bottom: number } | undefined) => r !== undefined && r.top <= at && r.bottom > at
     const found = this.find(scrollTop + this.line)
     if (found !== null) {
       const r = this.card(found)?.getBoundingClientRect()
-      if (r && Math.abs(r.top - listTop + scrollTop - this.tops[found]!) < 1) return r.bottom > at && r.top <= at ? found : null
+      // Still where it was read: the kept places hold.
+      if (r && Math.abs(r.top - listTop + scrollTop - this.tops[found]!) < 1) return across(r) ? found : null
     }
     this.read(listTop, scrollTop)
     const again = this.find(scrollTop + this.line)
-    const r = again === null ? undefined : this.card(again)?.getBoundingClientRect()
-    return r && r.top <= at && r.bottom > at ? again : null
+    return again !== null && across(this.card(again)?.getBoundingClientRect()) ? again : null
   }
 
   private read(listTop: number, scrollTop: number): void {
