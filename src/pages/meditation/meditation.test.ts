@@ -28,12 +28,14 @@ describe('meditation texts', () => {
 
   const at = (h: number, m: number, s = 0, ms = 0) => new Date(2026, 11, 27, h, m, s, ms)
   it.each([
-    ['the minute shown on opening', at(10, 15, 30), 10, 15, [23, 59]],
-    ['the same minute, exactly on it', at(10, 15), 10, 15, [0, 0]],
-    ['the next minute', at(10, 15, 30), 10, 16, [0, 0]],
-    ['later today', at(10, 15, 30), 12, 45, [2, 29]],
-    ['earlier, so tomorrow', at(10, 15, 30), 9, 0, [22, 44]],
-    ['past midnight', at(23, 50, 10), 0, 5, [0, 14]],
+    ['the current minute, seconds into it', at(10, 15, 30), 10, 15, [0, 0]],
+    ['the current minute, exactly on it', at(10, 15), 10, 15, [0, 0]],
+    ['the next minute, its turn nearly there', at(10, 15, 59, 999), 10, 16, [0, 1]],
+    ['later today', at(10, 15, 30), 12, 45, [2, 30]],
+    ['the minute before, so tomorrow', at(10, 15, 30), 10, 14, [23, 59]],
+    ['earlier, so tomorrow', at(10, 15, 30), 9, 0, [22, 45]],
+    ['past midnight', at(23, 50, 10), 0, 5, [0, 15]],
+    ['midnight, a second before it', at(23, 59, 59), 0, 0, [0, 1]],
   ] as const)('the wake time of %s', (_, now, hour, minute, [hours, minutes]) =>
     expect(timeUntil(now, hour, minute)).toEqual({ hours, minutes }),
   )

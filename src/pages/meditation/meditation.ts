@@ -21,14 +21,22 @@ export function greetingOf(hour: number): string {
   return '晚上好'
 }
 
+/** The start of the minute `at` lies in: the wake time is counted in whole minutes of the clock. */
+export function minuteOf(at: Date | number): Date {
+  const d = new Date(at)
+  d.setSeconds(0, 0)
+  return d
+}
+
 /**
- * Hours and whole minutes from `now` to the next `hour`:`minute`:00 — today, or tomorrow when
- * that time today is already past. Seconds are dropped.
+ * Hours and minutes from the clock minute of `now` to the next `hour`:`minute` — today, or
+ * tomorrow when that minute today is already past. The current minute itself is 0 minutes away.
  */
 export function timeUntil(now: Date, hour: number, minute: number): { hours: number; minutes: number } {
-  const target = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute, 0, 0)
-  if (target.getTime() < now.getTime()) target.setDate(target.getDate() + 1)
-  const totalMinutes = Math.floor((target.getTime() - now.getTime()) / 60_000)
+  const from = minuteOf(now)
+  const target = new Date(from.getFullYear(), from.getMonth(), from.getDate(), hour, minute, 0, 0)
+  if (target.getTime() < from.getTime()) target.setDate(target.getDate() + 1)
+  const totalMinutes = Math.round((target.getTime() - from.getTime()) / 60_000)
   const hours = Math.floor(totalMinutes / 60)
   return { hours, minutes: totalMinutes - hours * 60 }
 }
