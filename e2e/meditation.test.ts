@@ -36,34 +36,52 @@ async function openHome(page: Page): Promise<void> {
 }
 
 test('the meditation timer counts down to the chosen minute and ends with the bell', async ({ page }) => {
+  // The walk picks minutes from now: it starts on a minute's turn, far from the next one.
+  await page.clock.install({ time: new Date(2026, 11, 27, 7, 30, 0) })
   await openHome(page)
   await open(page, '/meditationStart')
-  await expect(page.getByText(/^(上午好|中午好|下午好|晚上好)，学佛就来Quolmi$/)).toBeVisible()
+  await expect(page.getByText('上午好，学佛就来Quolmi')).toBeVisible()
   await shot(page, 'meditation-start')
   await page.getByRole('button', { name: '冥想打坐' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/MeditationPage')
 
-  // The wheels open at the current minute, which lies just behind now: nearly a day to go.
-  await expect(page.getByText('我们将在23小时59分钟后唤醒你')).toBeVisible()
+  // The wheels open at the current minute: no time to go, and a start there is refused.
+  const minutes = page.getByRole('spinbutton', { name: '分' })
+  await expect(page.getByRole('spinbutton', { name: '时' })).toHaveAttribute('aria-valuenow', '7')
+  await expect(minutes).toHaveAttribute('aria-valuenow', '30')
+  await expect(page.getByText('我们将在0小时0分钟后唤醒你')).toBeVisible()
   await expect.poll(async () => (await player(page)).title).toBe('冥想打坐')
   await expect.poll(async () => (await player(page)).playing).toBe(true)
   await expect(page.getByRole('button', { name: '暂停音乐' })).toBeVisible()
+  const startButton = page.getByRole('button', { name: '开始冥想' })
+  await startButton.tap()
+  await expect(page.getByText('请选择稍后的出定时间')).toBeVisible()
+  await shot(page, 'meditation-later')
+  await expect(page.getByText('滑动选择出定时间')).toBeVisible()
+  expect((await player(page)).remaining[1]).toBe(0)
 
-  // One minute on: less than a minute away, so the countdown is of 0 minutes.
-  const minutes = page.getByRole('spinbutton', { name: '分' })
-  const before = Number(await minutes.getAttribute('aria-valuenow'))
-  await minutes.locator('.wheel-picker__item.is-centre + .wheel-picker__item').tap()
-  await expect(minutes).toHaveAttribute('aria-valuenow', String((before + 1) % 60))
-  await expect(page.getByText('我们将在0小时0分钟后唤醒你')).toBeVisible()
+  // Five minutes on, a finger's tap on the item below the middle each time, once the wheel rests.
+  const next = (await minutes.locator('.wheel-picker__item.is-centre + .wheel-picker__item').boundingBox())!
+  for (let m = 31; m <= 35; m++) {
+    await page.touchscreen.tap(next.x + next.width / 2, next.y + next.height / 2)
+    await expect(minutes).toHaveAttribute('aria-valuenow', String(m))
+    await expect(minutes.locator('.wheel-picker__strip')).toHaveAttribute('style', /transition: none/)
+  }
+  await expect(page.getByText('我们将在0小时5分钟后唤醒你')).toBeVisible()
   await shot(page, 'meditation-wheels')
 
-  await page.getByRole('button', { name: '开始冥想' }).tap()
+  await startButton.tap()
   const countdown = page.getByTestId('meditation-countdown')
-  const startedAt = await page.evaluate(() => {
-    const d = new Date()
-    return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
-  })
-  await expect(countdown).toContainText(`${startedAt}-`)
+  await expect(countdown).toContainText('07:30-07:35')
+  const timer = countdown.getByRole('timer')
+  await expect(timer).toHaveText(/^00:04:5\d$/)
+  const first = (await timer.textContent())!
+  await expect(timer).not.toHaveText(first)
+  await expect(timer).toHaveText(/^00:04:[45]\d$/)
+  await shot(page, 'meditation-countdown')
+
+  // The five minutes pass: the bell rings, on repeat, while the countdown shows zero.
+  await page.clock.fastForward('05:00')
   await expect.poll(async () => (await player(page)).title).toBe('出定')
   await expect.poll(async () => (await player(page)).playing).toBe(true)
   expect((await player(page)).type).toBe('book')
@@ -193,8 +211,10 @@ test('a server that refuses leaves the sleep list empty and the timer without it
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 1.2 * item, { steps: 6 })
   await page.mouse.up()
   await expect(minutes).toHaveAttribute('aria-valuenow', String((before + 1) % 60))
-  await expect(page.getByText('我们将在0小时0分钟后唤醒你')).toBeVisible()
+  await expect(page.getByText('我们将在0小时1分钟后唤醒你')).toBeVisible()
   await page.getByRole('button', { name: '开始冥想' }).tap()
+  await expect(page.getByTestId('meditation-countdown')).toContainText('10:00-10:01')
+  await page.clock.fastForward('01:00')
   await expect.poll(async () => (await player(page)).title).toBe('出定')
   await page.locator('.meditation-page__bar .van-nav-bar__left').tap()
   await expect.poll(() => topRoute(page)).toBe('/meditationStart')
