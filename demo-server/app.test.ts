@@ -91,23 +91,28 @@ describe('demo backend controls', () => {
     expect((await post('/demo/reset', body)).status).toBe(status)
   })
 
-  it("hands out store purchase tokens for the store's products only, each its own, signed", async () => {
+  it("hands out store purchase tokens to a signed-in user for the store's products only, each its own, signed", async () => {
     const { post } = backend()
-    expect((await post('/demo/store/purchase', '{"productId":"nope"}')).status).toBe(400)
-    const token = async () => ((await (await post('/demo/store/purchase', '{"productId":"merit_gold_6"}')).json()) as { token: string }).token
-    const [a, b] = [await token(), await token()]
-    expect(a).toMatch(/^fake-store\.merit_gold_6\.[0-9a-f-]{36}\.[\w-]{43}$/)
-    expect(b).not.toBe(a)
+    const auth = { authorization: 'Bearer demo-token', 'content-type': 'application/json' }
+    const purchase = (body: string, headers: Record<string, string> = auth) => post('/demo/store/purchase', body, headers)
+    expect(await (await purchase('{"productId":"merit_gold_6","orderId":"MG1"}', { 'content-type': 'application/json' })).json()).toMatchObject({ code: 401 })
+    expect((await purchase('{"productId":"nope","orderId":"MG1"}')).status).toBe(400)
+    expect((await purchase('{"productId":"merit_gold_6"}')).status).toBe(400)
+    expect((await purchase('{"productId":"merit_gold_6","orderId":"MG.1"}')).status).toBe(400)
     // Another backend signs with a key of its own: it does not take them.
     const other = backend()
-    const auth = { authorization: 'Bearer demo-token', 'content-type': 'application/json' }
     const order = async () =>
       ((await (await other.call('/app/ipa-order/order?productId=merit_gold_6&num=1', { headers: auth })).json()) as { data: string }).data
+    const o = await order()
+    const token = async (from = post) =>
+      ((await (await from('/demo/store/purchase', JSON.stringify({ productId: 'merit_gold_6', orderId: o }), auth)).json()) as { token: string }).token
+    const [a, b] = [await token(), await token()]
+    expect(a).toMatch(new RegExp(`^fake-store\\.merit_gold_6\\.1\\.${o}\\.[0-9a-f-]{36}\\.[\\w-]{43}$`))
+    expect(b).not.toBe(a)
     const verify = async (purchaseToken: string) =>
-      ((await (await other.post('/app/ipa-order/verify-purchase', JSON.stringify({ orderId: await order(), productId: 'merit_gold_6', purchaseToken }), auth)).json()) as { code: number }).code
+      ((await (await other.post('/app/ipa-order/verify-purchase', JSON.stringify({ orderId: o, productId: 'merit_gold_6', purchaseToken }), auth)).json()) as { code: number }).code
     expect(await verify(a)).not.toBe(200)
-    const own = ((await (await other.post('/demo/store/purchase', '{"productId":"merit_gold_6"}')).json()) as { token: string }).token
-    expect(await verify(own)).toBe(200)
+    expect(await verify(await token(other.post))).toBe(200)
   })
 
   it('hands out a login token only for a positive user id', async () => {

@@ -187,3 +187,29 @@ for (const [way, steer, tap] of [
     expect(await userId(page)).toBe(0)
   })
 }
+
+for (const [motion, moves] of [
+  ['no-preference', true],
+  ['reduce', false],
+] as const) {
+  test(`the picture strips ${moves ? 'drift' : 'stand still'} under prefers-reduced-motion: ${motion}`, async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: motion })
+    await openOverTabs(page, '/login')
+    const rows = page.locator('.login-strip__row')
+    await expect(rows).toHaveCount(2)
+    // The strips start moving in the frame after the page is drawn: two frames on, they would be.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    const state = () =>
+      rows.evaluateAll((els) =>
+        els.map((el) => ({ running: el.getAnimations().length, transform: (el as HTMLElement).style.transform })),
+      )
+    if (moves) {
+      await expect.poll(async () => (await state()).map((s) => s.running)).toEqual([1, 1])
+    } else {
+      expect(await state()).toEqual([
+        { running: 0, transform: 'translateX(0.32rem)' },
+        { running: 0, transform: 'translateX(-16.83rem)' },
+      ])
+    }
+  })
+}

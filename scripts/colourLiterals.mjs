@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Counts the colour literals written in the app's styles, by the colour they draw: #FFF, #ffffff,
+// Counts the colour literals written in the app's styles, markup and scripts, by the colour they draw: #FFF, #ffffff,
 // white and rgb(255, 255, 255) are one colour, so a colour shared by several components shows up
 // however each spelt it. Usage: node scripts/colourLiterals.mjs [--min N]  (components per colour).
 
@@ -116,16 +116,76 @@ export function styleSheets(path, text) {
   return [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1])
 }
 
-/** The colours (normalised) a file's styles write as literals, with how often each. */
+/**
+ * The string literals of a script ('…', "…" and template texts), comments and the code between
+ * them left out.
+ */
+export function scriptStrings(code) {
+  const strings = []
+  for (let i = 0; i < code.length; i++) {
+    const c = code[i]
+    if (c === '/' && code[i + 1] === '/') i = code.indexOf('\n', i) === -1 ? code.length : code.indexOf('\n', i)
+    else if (c === '/' && code[i + 1] === '*') i = code.indexOf('*/', i + 2) === -1 ? code.length : code.indexOf('*/', i + 2) + 1
+    else if (c === "'" || c === '"' || c === '`') {
+      let j = i + 1
+      while (j < code.length && code[j] !== c) j += code[j] === '\\' ? 2 : 1
+      strings.push(code.slice(i + 1, j))
+      i = j
+    }
+  }
+  return strings
+}
+
+/** The colours a text written as a colour holds: any hex or colour function, a name only alone. */
+function colourTexts(text) {
+  const t = text.trim()
+  if (t in NAMED || t.toLowerCase() in NAMED) return [t]
+  return [...t.matchAll(COLOUR)].map((m) => m[0]).filter((m) => !(m.toLowerCase() in NAMED))
+}
+
+/**
+ * The colour texts of a component's markup: the values of its attributes (a bound one's string
+ * literals), which are its components' props and its elements' inline styles; the text between
+ * tags is not read.
+ */
+function markupColours(template) {
+  const markup = template.replace(/<!--[\s\S]*?-->/g, '')
+  const found = []
+  for (const tag of markup.matchAll(/<[A-Za-z][^\s/>]*((?:\s+[^\s=/>]+(?:\s*=\s*(?:"[^"]*"|'[^']*'))?)*)\s*\/?>/g)) {
+    for (const attr of tag[1].matchAll(/([^\s=/>]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'))?/g)) {
+      const value = attr[2] ?? attr[3]
+      if (value === undefined) continue
+      const bound = /^(?::|@|#|v-)/.test(attr[1])
+      const texts = bound ? scriptStrings(value) : attr[1] === 'style' ? declarationValues(value) : [value]
+      for (const text of texts) found.push(...colourTexts(text))
+    }
+  }
+  return found
+}
+
+/**
+ * The colours (normalised) a file writes as literals, with how often each: in its styles, and in
+ * a component's markup and scripts and a script file's strings.
+ */
 export function coloursOf(path, text) {
   const found = new Map()
+  const count = (literal) => {
+    const colour = normaliseColour(literal)
+    // A fully transparent colour draws nothing (a canvas's or a native bar's clear background).
+    if (colour && !(colour.length === 9 && colour.endsWith('00'))) found.set(colour, (found.get(colour) ?? 0) + 1)
+  }
   for (const sheet of styleSheets(path, text)) {
-    for (const value of declarationValues(sheet)) {
-      for (const m of value.matchAll(COLOUR)) {
-        const colour = normaliseColour(m[0])
-        if (colour) found.set(colour, (found.get(colour) ?? 0) + 1)
-      }
-    }
+    for (const value of declarationValues(sheet)) for (const m of value.matchAll(COLOUR)) count(m[0])
+  }
+  const scripts = path.endsWith('.ts')
+    ? [text]
+    : path.endsWith('.vue')
+      ? [...text.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+      : []
+  for (const script of scripts) for (const s of scriptStrings(script)) colourTexts(s).forEach(count)
+  if (path.endsWith('.vue')) {
+    const template = /<template[^>]*>([\s\S]*)<\/template>/.exec(text.replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/g, ''))
+    if (template) markupColours(template[1]).forEach(count)
   }
   return found
 }
@@ -134,7 +194,7 @@ function styleFiles(dir) {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name)
     if (statSync(path).isDirectory()) return name === 'node_modules' ? [] : styleFiles(path)
-    return /\.(vue|css)$/.test(name) ? [path] : []
+    return /\.(vue|css)$/.test(name) || (/\.ts$/.test(name) && !/\.(test|spec)\.ts$/.test(name)) ? [path] : []
   })
 }
 

@@ -48,10 +48,13 @@ const BEIJING = new Intl.DateTimeFormat('sv-SE', {
 })
 const nowText = () => BEIJING.format(new Date())
 const orderNo = () => `MG${Date.now()}${randomBytes(3).toString('hex')}`
-// The stand-in store's tokens: "fake-store.<product id>.<uuid>.<signature>", signed with the
-// store's own key (DEMO_STORE_KEY, else one made at start), so that only tokens it issued pay.
-// A real server asks the store instead.
-const FAKE_TOKEN = /^(fake-store\.([\w-]+)\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.([\w-]{43})$/
+// The stand-in store's tokens: "fake-store.<product id>.<user id>.<order no>.<uuid>.<signature>",
+// signed with the store's own key (DEMO_STORE_KEY, else one made at start), so that only tokens it
+// issued pay, and only the order of the user they were bought by, as a store's receipt names the
+// account and the order. A real server asks the store instead.
+const FAKE_TOKEN =
+  /^(fake-store\.([\w-]+)\.(\d+)\.([\w-]+)\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.([\w-]{43})$/
+const ORDER_NO = /^[\w-]{1,64}$/
 
 function storeKey(): Buffer {
   const setting = process.env.DEMO_STORE_KEY
@@ -60,20 +63,21 @@ function storeKey(): Buffer {
 
 const sign = (key: Buffer, body: string) => createHmac('sha256', key).update(body).digest('base64url')
 
-/** The product a token of the stand-in store was issued for; null for any other text. */
-function tokenProduct(key: Buffer, token: string): string | null {
+/** What a token of the stand-in store was issued for; null for any other text. */
+function tokenPurchase(key: Buffer, token: string): { productId: string; userId: number; orderNo: string } | null {
   const m = FAKE_TOKEN.exec(token)
   if (!m) return null
   const expected = Buffer.from(sign(key, m[1]))
-  const given = Buffer.from(m[3])
-  return expected.length === given.length && timingSafeEqual(expected, given) ? m[2] : null
+  const given = Buffer.from(m[5])
+  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null
+  return { productId: m[2], userId: Number(m[3]), orderNo: m[4] }
 }
 
 /**
  * The merit-gold wallet: recharge products, orders and their payment, gold records and merit
  * goods. An order is credited only on a proof of payment: a store order when the app hands over
- * the store's purchase token (checked against the order's product, each token once), a web
- * payment when the pay page (the payment provider's stand-in) is paid.
+ * the store's purchase token (checked against the order, its product and its user, each token
+ * once), a web payment when the pay page (the payment provider's stand-in) is paid.
  */
 export function register(app: Hono, s: DemoState): void {
   const key = storeKey()
@@ -186,14 +190,18 @@ export function register(app: Hono, s: DemoState): void {
     }),
   )
   // The stand-in store's purchase: the browser's billing stand-in asks it for the token of a
-  // purchase made (a test control, like the pay page).
-  app.post('/demo/store/purchase', async (c) => {
-    const b = (await c.req.json().catch(() => ({}))) as { productId?: unknown }
-    const product = (db().iosProducts as IosProduct[]).find((p) => p.productId === b.productId)
-    if (!product) return c.json({ ok: false, error: 'no such product' }, 400)
-    const body = `fake-store.${product.productId}.${randomUUID()}`
-    return c.json({ token: `${body}.${sign(key, body)}` })
-  })
+  // purchase the signed-in user made for an order (a test control, like the pay page).
+  app.post(
+    '/demo/store/purchase',
+    guard(s, async (c, u) => {
+      const b = (await c.req.json().catch(() => ({}))) as { productId?: unknown; orderId?: unknown }
+      const product = (db().iosProducts as IosProduct[]).find((p) => p.productId === b.productId)
+      if (!product) return c.json({ ok: false, error: 'no such product' }, 400)
+      if (typeof b.orderId !== 'string' || !ORDER_NO.test(b.orderId)) return c.json({ ok: false, error: 'no order' }, 400)
+      const body = `fake-store.${product.productId}.${u.id}.${b.orderId}.${randomUUID()}`
+      return c.json({ token: `${body}.${sign(key, body)}` })
+    }),
+  )
   app.post(
     '/app/ipa-order/verify-purchase',
     guard(s, async (c, u) => {
@@ -201,7 +209,9 @@ export function register(app: Hono, s: DemoState): void {
       const order = orders().find((o) => o.orderNo === b.orderId && o.userId === u.id && o.productId !== undefined)
       if (!order) return fail(c, '订单不存在')
       const token = typeof b.purchaseToken === 'string' ? b.purchaseToken : ''
-      if (tokenProduct(key, token) !== order.productId || b.productId !== order.productId) return fail(c, '支付凭证无效')
+      const bought = tokenPurchase(key, token)
+      const sound = bought !== null && bought.productId === order.productId && bought.userId === u.id && bought.orderNo === order.orderNo
+      if (!sound || b.productId !== order.productId) return fail(c, '支付凭证无效')
       // The same confirmation again is answered as before; a token pays one order only.
       if (order.status === 'PAID') return order.purchaseToken === token ? ok(c, true) : fail(c, '订单已支付')
       if (orders().some((o) => o.purchaseToken === token)) return fail(c, '支付凭证已使用')

@@ -4,6 +4,7 @@ import { readBool } from '@/platform/kv/read'
 import { nav } from '@/platform/nav'
 import type { OpenTarget } from '@/utils/openTypeUtil'
 import { useUserController } from '@/controllers/userController'
+import { PROFILE_WAIT_MS } from '@/middlewares'
 import { loginExpiry } from '@/utils/dio_request'
 import { signedInUser } from '@/utils/signedInUser'
 import { log } from '@/utils/log'
@@ -127,6 +128,7 @@ function openLoginPage(): void {
 export function initSignedInUser(): void {
   const user = useUserController()
   signedInUser.id = () => user.userId
+  signedInUser.whenKnown = () => user.whenProfileKnown(PROFILE_WAIT_MS)
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { PreferencesKeyValueStore } from './kv/keyValueStore'
-import { WebCryptoSecureStore } from './secure/secureStore'
+import { LOGIN_TOKEN_KEY, WebCryptoSecureStore } from './secure/secureStore'
 import { BrowserDeviceInfo } from './device/deviceInfo'
 import { CapacitorConnectivity } from './network/connectivity'
 import { BrowserDeepLinks } from './deeplinks/deepLinks'
@@ -72,7 +72,7 @@ function createPlatform(): Platform {
     sound: new BrowserSoundPlayer(),
     jverify: native ? new UnavailableJverify() : new BrowserJverify(),
     webView: iframeWebViews,
-    billing: native ? new UnavailableBilling() : new FakeBilling(demoStoreTokens(config.apiBaseUrl)),
+    billing: native ? new UnavailableBilling() : new FakeBilling(demoStoreTokens(config.apiBaseUrl, () => platform.secure.get(LOGIN_TOKEN_KEY))),
     otaUpdate: early('otaUpdate', () => new ExternalOtaUpdate(() => platform.launcher)),
     videoGallery: early('videoGallery', () => new BrowserVideoGallery(() => platform.files)),
     clipboard: new WebClipboard(),

@@ -20,14 +20,23 @@ let phoneCodeKey = ''
 let orderNo = ''
 let storeToken = ''
 const TOKEN_ID = '0b6f3c1e-8a8c-4c55-9a55-3a3f0d1e2b7c'
-/** A purchase token of the demo backend's stand-in store, which alone issues tokens that pay. */
-async function issued(productId: string): Promise<string> {
+/**
+ * A purchase token of the demo backend's stand-in store, which alone issues tokens that pay: of the
+ * product, bought for the order by the user signed in with `login` (user 1's token by default).
+ */
+async function issued(productId: string, orderId: string, login = 'demo-token'): Promise<string> {
   const r = await demo.app.request('/demo/store/purchase', {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ productId }),
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${login}` },
+    body: JSON.stringify({ productId, orderId }),
   })
   return ((await r.json()) as { token: string }).token
+}
+/** A login token of another user of the demo. */
+function loginOf(userId: number): string {
+  const token = `demo-token-${userId}-other`
+  demo.state.tokens.set(token, userId)
+  return token
 }
 
 describe('LoginService', () => {
@@ -366,7 +375,7 @@ describe('PayService', () => {
       log: false,
       setup: async () => {
         orderNo = String((await new PayService().ipaOrderApi('merit_gold_30', 1)).data)
-        storeToken = await issued('merit_gold_30')
+        storeToken = await issued('merit_gold_30', orderNo)
       },
       call: () => new PayService().verifyIpaOrderApi(orderNo, 'merit_gold_30', storeToken),
       wire: () => ({
@@ -406,46 +415,63 @@ describe('a store purchase credits its order only on a sound token', () => {
 
   it.each([
     ['no token', async () => ''],
-    ["another product's token", async () => issued('merit_gold_68')],
-    ['a token of the right form the store never issued', async () => `fake-store.merit_gold_30.${TOKEN_ID}`],
+    ["another product's token", async (o: string) => issued('merit_gold_68', o)],
+    ['a token of the right form the store never issued', async (o: string) => `fake-store.merit_gold_30.1.${o}.${TOKEN_ID}`],
     [
       'an issued token with its signature of another',
-      async () => {
-        const [a, b] = [await issued('merit_gold_30'), await issued('merit_gold_30')]
+      async (o: string) => {
+        const [a, b] = [await issued('merit_gold_30', o), await issued('merit_gold_30', o)]
         return a.slice(0, a.lastIndexOf('.')) + b.slice(b.lastIndexOf('.'))
       },
     ],
     [
       'an issued token whose product was changed',
-      async () => (await issued('merit_gold_6')).replace('merit_gold_6', 'merit_gold_30'),
+      async (o: string) => (await issued('merit_gold_6', o)).replace('merit_gold_6', 'merit_gold_30'),
+    ],
+    ['a token another user bought for this order', async (o: string) => issued('merit_gold_30', o, loginOf(2))],
+    ['a token bought for another order of the same user', async () => issued('merit_gold_30', await order())],
+    [
+      'an issued token whose order was changed',
+      async (o: string) => {
+        const other = await order()
+        return (await issued('merit_gold_30', other)).replace(other, o)
+      },
     ],
   ])('%s is refused and credits nothing', async (_what, token) => {
     const o = await order()
-    expect((await pay.verifyIpaOrderApi(o, 'merit_gold_30', await token())).code).not.toBe(200)
+    expect((await pay.verifyIpaOrderApi(o, 'merit_gold_30', await token(o))).code).not.toBe(200)
     expect(balance()).toBe(1280)
   })
 
   it.each([
-    ['a product other than the order\'s', async (t: string) => pay.verifyIpaOrderApi(await order(), 'merit_gold_68', t)],
+    ['a product other than the order\'s', async (t: string, o: string) => pay.verifyIpaOrderApi(o, 'merit_gold_68', t)],
     ['an order that is not there', async (t: string) => pay.verifyIpaOrderApi('MG-none', 'merit_gold_30', t)],
   ])('%s is refused and credits nothing', async (_what, confirm) => {
-    expect((await confirm(await issued('merit_gold_30'))).code).not.toBe(200)
+    const o = await order()
+    expect((await confirm(await issued('merit_gold_30', o), o)).code).not.toBe(200)
     expect(balance()).toBe(1280)
   })
 
-  it('a token pays one order once; the same confirmation again credits nothing more', async () => {
-    const token = await issued('merit_gold_30')
+  it('the stand-in store sells to a signed-in user only', async () => {
+    const r = await demo.app.request('/demo/store/purchase', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ productId: 'merit_gold_30', orderId: await order() }),
+    })
+    expect(await r.json()).toMatchObject({ code: 401 })
+  })
+
+  it('a token pays its order once; the same confirmation again credits nothing more', async () => {
     const first = await order()
+    const token = await issued('merit_gold_30', first)
     expect(await pay.verifyIpaOrderApi(first, 'merit_gold_30', token)).toMatchObject({ code: 200, data: true })
     expect(await pay.verifyIpaOrderApi(first, 'merit_gold_30', token)).toMatchObject({ code: 200, data: true })
-    const second = await order()
-    expect((await pay.verifyIpaOrderApi(second, 'merit_gold_30', token)).code).not.toBe(200)
     expect(balance()).toBe(1280 + 30)
   })
 
   it('one token credits one product, whatever number the order was made for', async () => {
     const o = await order('merit_gold_68', 99)
-    expect((await pay.verifyIpaOrderApi(o, 'merit_gold_68', await issued('merit_gold_68'))).code).toBe(200)
+    expect((await pay.verifyIpaOrderApi(o, 'merit_gold_68', await issued('merit_gold_68', o))).code).toBe(200)
     expect(balance()).toBe(1280 + 68)
   })
 })

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { nav } from '@/platform/nav'
+import { initSignedInUser } from '@/app/launch'
+import { useUserController } from '@/controllers/userController'
+import { ApiResponse } from '@/models/apiResponse'
+import { IndexService } from '@/service/indexService'
+import { UserService } from '@/service/userService'
+import { session } from '@/utils/session'
 import { signedInUser } from '@/utils/signedInUser'
 import { toastSink } from '@/utils/toast'
 import { openTypeUtil } from './openTypeUtil'
@@ -181,6 +187,7 @@ describe('login check', () => {
     await vi.waitFor(() => expect(nav.currentRoute).toBe('/'))
     vi.useFakeTimers()
     const done = openTypeUtil(target)
+    await vi.advanceTimersByTimeAsync(0)
     expect(toastSink.show).toHaveBeenCalledWith(
       expect.objectContaining({ message: '请先登录', position: 'middle' }),
     )
@@ -207,6 +214,45 @@ describe('login check', () => {
     const top = await open(target)
     expect(top?.name).toBe('/a')
     expect(toastSink.show).not.toHaveBeenCalled()
+  })
+
+  describe('with a stored token whose profile is still loading', () => {
+    const saved = { ...signedInUser }
+    beforeEach(() => {
+      useUserController().userId = 0
+      initSignedInUser()
+      vi.spyOn(session, 'hasToken', 'get').mockReturnValue(true)
+      vi.spyOn(UserService.prototype, 'getMyWalletApi').mockResolvedValue(new ApiResponse({ code: 200 }))
+      vi.spyOn(UserService.prototype, 'getUnReadCountApi').mockResolvedValue(new ApiResponse({ code: 200 }))
+      vi.spyOn(IndexService.prototype, 'getUserCert').mockResolvedValue({})
+    })
+    afterEach(() => {
+      Object.assign(signedInUser, saved)
+      useUserController().userId = 0
+    })
+
+    it.each([
+      ['arrives signed in', '/a', { code: 200, data: { id: 7, username: 'u' } }, false],
+      ['is refused (a guest after all)', '/login', { code: 401, msg: '请登录' }, true],
+    ] as const)('the profile %s: it waits for it, then opens %s', async (_what, opened, answer, asked) => {
+      let arrive = (_: ApiResponse) => {}
+      vi.spyOn(UserService.prototype, 'getUserInfoApi').mockImplementation(
+        () => new Promise<ApiResponse>((r) => (arrive = r)),
+      )
+      await vi.waitFor(() => expect(nav.currentRoute).toBe('/'))
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const done = openTypeUtil(target)
+      await vi.advanceTimersByTimeAsync(0)
+      // Nothing is decided while the profile is on its way.
+      expect(toastSink.show).not.toHaveBeenCalled()
+      arrive(new ApiResponse({ ...answer }))
+      await vi.advanceTimersByTimeAsync(1000)
+      await done
+      vi.useRealTimers()
+      await vi.waitFor(() => expect(nav.currentRoute).toBe(opened))
+      expect(nav.stack.map((e) => e.name)).toEqual(['/', opened])
+      expect(vi.mocked(toastSink.show).mock.calls.length > 0).toBe(asked)
+    })
   })
 
   it.each([false, null])('checkLogin %s does not ask a guest to log in', async (checkLogin) => {

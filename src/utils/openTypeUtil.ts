@@ -88,6 +88,8 @@ async function openTarget(target: unknown, options: OpenOptions): Promise<void> 
     log.warn('打开目标的 checkLogin 不是布尔值', textOf(checkLogin))
     return
   }
+  // With a stored token whose profile is still loading (a link at start-up), wait for it, as the route guard does.
+  if (checkLogin === true && signedInUser.id() === 0) await signedInUser.whenKnown()
   if (checkLogin === true && signedInUser.id() === 0) {
     new ToastUtil().showCenterToast('请先登录')
     await new Promise((resolve) => setTimeout(resolve, LOGIN_DELAY_MS))

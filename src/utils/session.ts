@@ -1,8 +1,9 @@
 import { platform } from '@/platform'
+import { LOGIN_TOKEN_KEY } from '@/platform/secure/secureStore'
 import { log } from '@/utils/log'
 
 // The login token lives in the secure store; after start-up it is read from memory only.
-const TOKEN = 'token'
+const TOKEN = LOGIN_TOKEN_KEY
 let token: string | null = null
 
 export const session = {

@@ -3,6 +3,8 @@
  * start-up puts the user controller's answer here, so that no utility imports a controller.
  * Until then everyone is a guest (0).
  */
-export const signedInUser: { id: () => number } = {
+export const signedInUser: { id: () => number; whenKnown: () => Promise<void> } = {
   id: () => 0,
+  /** Settles once a stored token's profile still loading is known (or given up on). */
+  whenKnown: () => Promise.resolve(),
 }

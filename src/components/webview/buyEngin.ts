@@ -220,7 +220,7 @@ export class BuyEngin {
       if (!product) return this.notStarted('当前没有商品无法调用购买逻辑')
       log.debug('一切正常，开始购买')
       keepStarted(this.tag, { orderId, productId, userId: useUserController().userId, at: Date.now() })
-      const started = await platform.billing.buyConsumable(product, this.tag)
+      const started = await platform.billing.buyConsumable(product, this.tag, orderId)
       if (!started) {
         keepStarted(this.tag, null)
         return this.notStarted('购买失败')

@@ -31,8 +31,9 @@ export interface Billing {
   /**
    * Starts a purchase; its outcome arrives later as purchase updates carrying `purchaseTag`, so
    * that the one who started it can tell its own purchase from others of the same product.
+   * `orderId` is the server's order it pays, where the store keeps one with the purchase.
    */
-  buyConsumable(product: ProductDetails, purchaseTag: string): Promise<boolean>
+  buyConsumable(product: ProductDetails, purchaseTag: string, orderId: string): Promise<boolean>
   completePurchase(update: PurchaseUpdate): Promise<void>
   /**
    * Purchases the store has taken payment for and still holds unconsumed (a confirmation that was
@@ -55,20 +56,24 @@ export type FakeOutcome = 'purchased' | 'canceled' | 'error' | 'pending' | 'open
 /** The purchase tokens the fake store hands out name the product, so the demo backend can check them. */
 export const FAKE_TOKEN_PREFIX = 'fake-store'
 
-/** Makes the store's purchase token of one product. */
-export type TokenIssuer = (productId: string) => Promise<string>
+/** Makes the store's purchase token of one product bought for one order. */
+export type TokenIssuer = (productId: string, orderId: string) => Promise<string>
 
 /** Unit tests' tokens; the browser build's come from the demo backend's stand-in store, which signs them. */
 const localTokens: TokenIssuer = async (productId) => `${FAKE_TOKEN_PREFIX}.${productId}.${uuidV4()}`
 
-/** The demo backend's stand-in store: only the tokens it issued are accepted as payment. */
+/**
+ * The demo backend's stand-in store: only the tokens it issued are accepted as payment, and each
+ * names the signed-in user and the order, as a store's receipt names the account and the order.
+ */
 export const demoStoreTokens =
-  (baseUrl: string): TokenIssuer =>
-  async (productId) => {
+  (baseUrl: string, loginToken: () => Promise<string | null>): TokenIssuer =>
+  async (productId, orderId) => {
+    const login = await loginToken()
     const r = await fetch(`${baseUrl}/demo/store/purchase`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ productId }),
+      headers: { 'content-type': 'application/json', ...(login ? { authorization: `Bearer ${login}` } : {}) },
+      body: JSON.stringify({ productId, orderId }),
     })
     const body = (await r.json().catch(() => null)) as { token?: unknown } | null
     if (!r.ok || typeof body?.token !== 'string') throw new Error('store refused the purchase')
@@ -98,7 +103,7 @@ export class FakeBilling implements Billing {
   /** Paid and not yet consumed, by transaction id. */
   private readonly held = new Map<string, PurchaseUpdate>()
   /** Waiting for their payment. */
-  private readonly waiting: PurchaseUpdate[] = []
+  private readonly waiting: { update: PurchaseUpdate; orderId: string }[] = []
   private seq = 0
 
   constructor(private readonly issueToken: TokenIssuer = localTokens) {}
@@ -116,7 +121,7 @@ export class FakeBilling implements Billing {
     return { products, notFoundIds: ids.filter((id) => !products.some((p) => p.id === id)) }
   }
 
-  async buyConsumable(product: ProductDetails, purchaseTag: string): Promise<boolean> {
+  async buyConsumable(product: ProductDetails, purchaseTag: string, orderId: string): Promise<boolean> {
     this.bought.push(product.id)
     this.tags.push(purchaseTag)
     const outcome = this.nextOutcome
@@ -133,11 +138,11 @@ export class FakeBilling implements Billing {
     })
     setTimeout(() => this.emit([update('pending')]), 0)
     setTimeout(() => {
-      if (outcome === 'purchased') void this.paid(update('purchased'))
+      if (outcome === 'purchased') void this.paid(update('purchased'), orderId)
       else if (outcome === 'pending') {
         // The store's transaction exists; its payment comes later.
         const waiting = update('pending', true)
-        this.waiting.push(waiting)
+        this.waiting.push({ update: waiting, orderId })
         this.emit([waiting])
       } else if (outcome !== 'open') this.emit([update(outcome)])
     }, this.delayMs)
@@ -147,13 +152,13 @@ export class FakeBilling implements Billing {
   /** The payment of every purchase still waiting for it arrives (a store update, at any time). */
   async payPending(): Promise<void> {
     for (const w of this.waiting.splice(0))
-      await this.paid({ ...w, status: 'purchased', pendingCompletePurchase: true })
+      await this.paid({ ...w.update, status: 'purchased', pendingCompletePurchase: true }, w.orderId)
   }
 
-  private async paid(u: PurchaseUpdate): Promise<void> {
+  private async paid(u: PurchaseUpdate, orderId: string): Promise<void> {
     let receipt: string
     try {
-      receipt = await this.issueToken(u.productId)
+      receipt = await this.issueToken(u.productId, orderId)
     } catch {
       this.emit([{ ...u, status: 'error', transactionId: null, receipt: null, error: 'BillingResponse.error', pendingCompletePurchase: false }])
       return

@@ -1,4 +1,8 @@
 /** Secrets (login token, device key). Values never go to the plain key-value store. */
+
+/** The login token's key. */
+export const LOGIN_TOKEN_KEY = 'token'
+
 export interface SecureStore {
   get(key: string): Promise<string | null>
   set(key: string, value: string): Promise<void>
