@@ -201,6 +201,16 @@ describe('InAppWebPage', () => {
       await vi.waitFor(() => expect(nav.currentRoute).toBe('/'))
     })
 
+    it("a document the policy refused gets the app's word in place of the browser's page, and the bar", async () => {
+      const view = (await open({ url: OWN }))!
+      view.finish(view.loaded[0])
+      expect(wrapper!.text()).not.toContain('该链接无法在应用内打开')
+      view.options.onRefused!()
+      view.options.onLoadStop!(null)
+      await vi.waitFor(() => expect(bar().exists()).toBe(true))
+      expect(wrapper!.get('[data-testid=web-view]').text()).toContain('该链接无法在应用内打开')
+    })
+
     it('a page whose host never answers gets the bar after a while', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       try {
