@@ -190,6 +190,9 @@ test.describe('a page of another origin', () => {
     other.search = ''
     await expect(web.goto(other.href)).rejects.toThrow(/ERR_BLOCKED_BY_CSP/)
     expect(await topRoute(page)).toBe('/webView')
+    // In place of the browser's error page: the app's word, and its bar to leave by.
+    await expect(page.getByTestId('web-view').getByText('该链接无法在应用内打开')).toBeVisible()
+    await expect(page.getByTestId('web-view-bar')).toBeVisible()
   })
 })
 
@@ -210,4 +213,33 @@ test('a page of another host over plain http is not loaded: the app says it cann
   await expect(body.locator('iframe')).toHaveCount(0)
   await body.getByRole('button', { name: '返回' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/')
+})
+
+test.describe('a page going where the web view cannot follow', () => {
+  // The policy refusing the frame's navigation is what the app tells by.
+  test.use({ allowedCspViolations: [/^frame-src blocked/] })
+
+  for (const size of [
+    { width: 375, height: 667 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`shows the app's own word and its back bar, not the browser's error page, at ${size.width}×${size.height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size)
+      await openWeb(page, '/h5/sample.html')
+      await bridgeReady(page)
+      await expect(page.getByTestId('web-view-bar')).toHaveCount(0)
+      const web = page.frames().find((fr) => fr.url().includes('/h5/sample.html'))!
+      // A script's navigation to an app's scheme: the browser build opens no other app.
+      await web.evaluate(() => void (location.href = 'unknownapp://open?id=1'))
+      const body = page.getByTestId('web-view')
+      await expect(body.getByText('该链接无法在应用内打开')).toBeVisible()
+      const bar = page.getByTestId('web-view-bar')
+      await expect(bar).toBeVisible()
+      await page.screenshot({ path: `test-results/webview-refused-${size.width}.png` })
+      await bar.getByRole('button', { name: '返回' }).tap()
+      await expect.poll(() => topRoute(page)).toBe('/')
+    })
+  }
 })

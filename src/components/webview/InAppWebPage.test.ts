@@ -9,6 +9,16 @@ import { BrowserUrlLauncher } from '@/platform/launcher/urlLauncher'
 import { session } from '@/utils/session'
 import { useUserController } from '@/controllers/userController'
 import { toastSink } from '@/utils/toast'
+import { nativeWebViews } from '@/platform/webview/nativeWebView'
+import { NativeUrlLauncher } from '@/platform/launcher/nativeUrlLauncher'
+import { FakeBrowser, type FakePage } from '@/test/fakeInAppBrowser'
+
+// The phone's launcher plugin: it would start a text whose view fails as a package or an action.
+const appLauncher = vi.hoisted(() => ({
+  canOpenUrl: vi.fn(async (_o: { url: string }) => ({ value: true })),
+  openUrl: vi.fn(async (_o: { url: string }) => ({ completed: true })),
+}))
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: appLauncher }))
 
 const InAppWebPage = (await import('./InAppWebPage.vue')).default
 const OWN = `${window.location.origin}/h5/sample.html`
@@ -191,6 +201,16 @@ describe('InAppWebPage', () => {
       await vi.waitFor(() => expect(nav.currentRoute).toBe('/'))
     })
 
+    it("a document the policy refused gets the app's word in place of the browser's page, and the bar", async () => {
+      const view = (await open({ url: OWN }))!
+      view.finish(view.loaded[0])
+      expect(wrapper!.text()).not.toContain('该链接无法在应用内打开')
+      view.options.onRefused!()
+      view.options.onLoadStop!(null)
+      await vi.waitFor(() => expect(bar().exists()).toBe(true))
+      expect(wrapper!.get('[data-testid=web-view]').text()).toContain('该链接无法在应用内打开')
+    })
+
     it('a page whose host never answers gets the bar after a while', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       try {
@@ -202,6 +222,77 @@ describe('InAppWebPage', () => {
       } finally {
         vi.useRealTimers()
       }
+    })
+  })
+
+  describe('on the phone, with the launcher plugin under it', () => {
+    let browser: FakeBrowser
+    beforeEach(() => {
+      browser = new FakeBrowser()
+      appLauncher.canOpenUrl.mockClear()
+      appLauncher.openUrl.mockClear()
+      installPlatform({ webView: nativeWebViews(() => browser.api()), launcher: new NativeUrlLauncher() })
+    })
+
+    /** Opens an own page in the phone's web view; it has loaded. */
+    async function shown(): Promise<FakePage> {
+      await open({ url: OWN })
+      await vi.waitFor(() => expect(browser.opened).not.toBeNull())
+      return browser.navigate(String(browser.opened!.url))
+    }
+    const link = (url: string) => ({ channel: 'pelumo.links', kind: 'link', url })
+
+    it.each([
+      'com.tencent.mm',
+      'android.settings.SETTINGS',
+      'com.tencent.mm:',
+      ' com.tencent.mm',
+      '',
+      '  ',
+      '//evil.example/x',
+      'tel:',
+      'intent:#Intent;action=android.settings.SETTINGS;end',
+    ])('a frame of another host posting %j starts nothing: the launcher never hands it on', async (text) => {
+      await shown()
+      browser.frame('https://ads.example/banner').post(link(text))
+      // The page closes once the launcher has answered.
+      await vi.waitFor(() => expect(nav.currentRoute).toBe('/'))
+      expect(appLauncher.canOpenUrl).not.toHaveBeenCalled()
+      expect(appLauncher.openUrl).not.toHaveBeenCalled()
+    })
+
+    it('a page of another host reached by a link starts nothing by a name or an intent', async () => {
+      await shown()
+      const evil = await browser.navigate('https://evil.example/landing')
+      evil.post(link('com.eg.android.AlipayGphone'))
+      await vi.waitFor(() => expect(nav.currentRoute).toBe('/'))
+      await shown()
+      const again = await browser.navigate('https://evil.example/landing')
+      ;(again.win.open as (u: string) => unknown)('intent://scan/#Intent;scheme=zxing;end')
+      await vi.waitFor(() => expect(nav.currentRoute).toBe('/'))
+      expect(toastSink.show).toHaveBeenLastCalledWith(expect.objectContaining({ message: '应用未安装: intent' }))
+      expect(appLauncher.canOpenUrl).not.toHaveBeenCalled()
+      expect(appLauncher.openUrl).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      ['a pay page of another host going to WeChat', 'weixin://wap/pay?prepayid=wx1&sign=A%2B', 'weixin://wap/pay?prepayid=wx1&sign=A%2B'],
+      ['a pay page of another host going to Alipay', 'alipays://platformapi/startapp?appId=20000067', 'alipays://platformapi/startapp?appId=20000067'],
+      ['a pay page naming WeChat in capitals', 'WEIXIN://wap/pay?prepayid=wx2', 'weixin://wap/pay?prepayid=wx2'],
+    ])('%s opens that app, and the page closes', async (_what, url, handed) => {
+      await shown()
+      const pay = await browser.navigate('https://pay.example.org/h5')
+      pay.navigateTo(url)
+      await vi.waitFor(() => expect(nav.currentRoute).toBe('/'))
+      expect(appLauncher.canOpenUrl.mock.calls).toEqual([[{ url: handed }]])
+      expect(appLauncher.openUrl.mock.calls).toEqual([[{ url: handed }]])
+    })
+
+    it('a telephone link tapped on the page dials', async () => {
+      const page = await shown()
+      expect(page.click('tel:10086')).toBe(false)
+      await vi.waitFor(() => expect(nav.currentRoute).toBe('/'))
+      expect(appLauncher.openUrl.mock.calls).toEqual([[{ url: 'tel:10086' }]])
     })
   })
 })

@@ -26,6 +26,11 @@ export interface WebViewOptions {
   shouldOverrideUrlLoading?(url: string): 'allow' | 'cancel'
   /** The web view was closed from outside the page (the phone's back key over a native web view). */
   onClosed?(): void
+  /**
+   * The document the page went to was refused by the app's policy (a link of another scheme, a
+   * cleartext page): the web view shows nothing of the page's, only its own error page.
+   */
+  onRefused?(): void
 }
 
 export interface WebViewFactory {
@@ -77,6 +82,28 @@ function readableHref(frame: HTMLIFrameElement): string | null {
 }
 
 /**
+ * The app's policy refused a frame's navigation since the last load of a web view. The browser then
+ * loads its error page into that frame at once, so the next load is the refused one.
+ */
+let refusedSinceLoad = false
+let watchingRefusals = false
+
+function watchRefusals(): void {
+  if (watchingRefusals) return
+  watchingRefusals = true
+  document.addEventListener('securitypolicyviolation', (e) => {
+    if (e.disposition === 'enforce' && (e.effectiveDirective === 'frame-src' || e.effectiveDirective === 'child-src'))
+      refusedSinceLoad = true
+  })
+}
+
+function takeRefusal(): boolean {
+  const refused = refusedSinceLoad
+  refusedSinceLoad = false
+  return refused
+}
+
+/**
  * Browser form. A document of the app's own origin is reachable (script, handlers, links); one of
  * another origin loads in a sandbox that keeps it from navigating the app and is not reachable.
  */
@@ -100,6 +127,7 @@ export class IframeWebView implements WebView {
     )
     frame.setAttribute('referrerpolicy', 'no-referrer')
     frame.addEventListener('load', () => this.loaded())
+    watchRefusals()
     host.appendChild(frame)
     this.frame = frame
   }
@@ -133,8 +161,11 @@ export class IframeWebView implements WebView {
   }
 
   private loaded(): void {
+    const refused = takeRefusal()
     if (this.destroyed) return
     const url = this.currentUrl()
+    // The browser's error page can't be read, like a page of another origin: the refusal tells them apart.
+    if (url === null && refused) this.options.onRefused?.()
     if (url !== null) {
       const win = this.frame.contentWindow!
       installNativeEntry(win, this.handlers)
