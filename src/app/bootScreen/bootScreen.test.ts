@@ -89,27 +89,48 @@ describe('the page shell', () => {
     expect((started[0] as HTMLScriptElement).type).toBe('module')
   })
 
-  it.each(BOOT_ACTIONS.map((a) => [a]))(
-    'hands its first tap to the app\'s same control as it goes: %s',
-    (action) => {
-      loadPage({})
-      const taps: string[] = []
-      for (const name of BOOT_ACTIONS) {
-        const own = document.createElement('button')
-        own.dataset.bootAction = name
-        own.addEventListener('click', () => taps.push(name))
-        document.getElementById('app')!.appendChild(own)
-      }
-      const tap = (name: string) => document.querySelector<HTMLElement>(`#boot [data-boot-action="${name}"]`)!.click()
-      tap(action)
-      // Only the first: the app's answer to it decides what a second tap would have met.
-      tap(action === 'agree' ? 'refuse' : 'agree')
-      expect(taps).toEqual([])
-      removeBootScreen()
-      expect(taps).toEqual([action])
-      expect(document.documentElement.dataset.bootTap).toBeUndefined()
-    },
-  )
+  /** The app's own control of each name, which notes its clicks (and may answer them with `onClick`). */
+  function appControls(onClick: (name: string, control: HTMLElement) => void = () => undefined): string[] {
+    const clicks: string[] = []
+    for (const name of BOOT_ACTIONS) {
+      const own = document.createElement('button')
+      own.dataset.bootAction = name
+      own.addEventListener('click', () => {
+        clicks.push(name)
+        onClick(name, own)
+      })
+      document.getElementById('app')!.appendChild(own)
+    }
+    return clicks
+  }
+  const tap = (name: string) => document.querySelector<HTMLElement>(`#boot [data-boot-action="${name}"]`)!.click()
+
+  it('hands every tap to the app\'s same control as it goes, in order, each once the app is idle', async () => {
+    loadPage({})
+    const clicks = appControls()
+    for (const name of ['service', 'agree', 'background']) tap(name)
+    expect(clicks).toEqual([])
+    let idle = false
+    removeBootScreen(() => idle)
+    expect(document.documentElement.dataset.bootTap).toBeUndefined()
+    // The page the tap before opened is still on its way: the next waits for it.
+    await new Promise((r) => requestAnimationFrame(r))
+    expect(clicks).toEqual([])
+    idle = true
+    await vi.waitFor(() => expect(clicks).toEqual(['service', 'agree', 'background']))
+  })
+
+  it('hands no tap to a control the taps before it took away, or one on its way out', async () => {
+    loadPage({})
+    // "同意" closes the dialog: its "不同意" is gone; the splash's chip is leaving.
+    const clicks = appControls((name) => {
+      if (name === 'agree') document.querySelector('#app [data-boot-action="refuse"]')!.remove()
+    })
+    document.querySelector('#app [data-boot-action="skip"]')!.classList.add('nav-leaving')
+    for (const name of ['agree', 'refuse', 'skip', 'policy']) tap(name)
+    removeBootScreen()
+    await vi.waitFor(() => expect(clicks).toEqual(['agree', 'policy']))
+  })
 
   it('hands over nothing without a tap, or for a name the app has no control of', () => {
     loadPage({})

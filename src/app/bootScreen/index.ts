@@ -50,17 +50,26 @@ export function applyAppStyles(): Promise<void> {
 }
 
 /**
- * Takes the shell away; the app's own screen stands in its place. A tap the shell took meanwhile
- * goes to the app's same control, so that it is not lost to the half second before the app is in.
+ * Takes the shell away; the app's own screen stands in its place. The taps the shell took meanwhile
+ * go to the app's same controls in order, so that none is lost to the half second before the app is
+ * in: each once the app is `idle` again (the page the one before opened is in), and only to a
+ * control still there (a dialog the one before closed takes no more).
  */
-export function removeBootScreen(): void {
+export function removeBootScreen(idle: () => boolean = () => true): void {
   shell()?.remove()
   if (typeof document === 'undefined') return
   const root = document.documentElement
-  const tapped = root.dataset.bootTap
+  const taps = (root.dataset.bootTap ?? '').split(' ').filter((t) => (BOOT_ACTIONS as readonly string[]).includes(t))
   delete root.dataset.boot
   delete root.dataset.bootBackground
   delete root.dataset.bootTap
-  if (tapped === undefined || !(BOOT_ACTIONS as readonly string[]).includes(tapped)) return
-  document.querySelector<HTMLElement>(`#app [data-boot-action="${tapped}"]`)?.click()
+  const next = (): void => {
+    if (!idle()) return void requestAnimationFrame(next)
+    const tapped = taps.shift()
+    if (tapped === undefined) return
+    const controls = document.querySelectorAll<HTMLElement>(`#app [data-boot-action="${tapped}"]`)
+    ;[...controls].find((c) => !c.closest('.nav-leaving'))?.click()
+    if (taps.length > 0) requestAnimationFrame(next)
+  }
+  next()
 }

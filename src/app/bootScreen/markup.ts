@@ -16,10 +16,11 @@ export const BOOT_PICTURES = [
 export type BootPicture = (typeof BOOT_PICTURES)[number]
 
 /**
- * The shell's controls, by the name that the app's same control carries (`data-boot-action`): a tap
- * on one before the app has taken over is handed to the app's, which answers it then.
+ * The shell's controls, by the name that the app's same control carries (`data-boot-action`): the
+ * taps on them before the app has taken over are handed to the app's, in order, which answers them
+ * then. "background" is the splash's picture, which skips as the chip does.
  */
-export const BOOT_ACTIONS = ['refuse', 'agree', 'service', 'policy', 'skip'] as const
+export const BOOT_ACTIONS = ['refuse', 'agree', 'service', 'policy', 'skip', 'background'] as const
 export type BootAction = (typeof BOOT_ACTIONS)[number]
 
 /** Where the stored consent is read before any script: the browser store's own entry, else a hint. */
@@ -50,7 +51,9 @@ export function bootMarkup(addressOf: (picture: BootPicture) => string): string 
     `<div class="boot-dialog__actions"><button type="button" class="boot-dialog__action is-refuse" ${act('refuse')}>${e(t.refuse)}</button><button type="button" class="boot-dialog__action is-agree" ${act('agree')}>${e(t.agree)}</button></div>`,
     '</div></div></div>',
     '<div class="boot-splash">',
+    `<div class="boot-splash__backdrop" ${act('background')}>`,
     ...SPLASH_BACKGROUNDS.map((asset, i) => img(`boot-splash__background is-${i}`, asset, String(i))),
+    '</div>',
     `<span class="boot-splash__lunar">${img('boot-splash__fill', 'assets/images/open/lunar.svg', '012')}</span>`,
     `<span class="boot-splash__festival">${img('boot-splash__fill', 'assets/images/open/btn.svg', '012')}</span>`,
     '<div class="boot-splash__top">',
@@ -65,7 +68,7 @@ export function bootMarkup(addressOf: (picture: BootPicture) => string): string 
 /**
  * The one script in the page (allowed by its hash): picks the shell's screen from the stored
  * consent and the splash's background, and takes the shell out of the accessibility tree, as the
- * app's own page stands under it, and keeps the first tap on one of its controls for the app (an
+ * app's own page stands under it, and keeps the taps on its controls, in order, for the app (an
  * attribute of the root). Without script the consent dialog shows, and can be read.
  * Given the app's entry (preloaded), it runs it once the shell's first frame is drawn.
  */
@@ -84,8 +87,8 @@ export function bootScript(entry: string | null): string {
     'var r=new Uint32Array(1);crypto.getRandomValues(r);' +
     'k=String(r[0]%3);d.setAttribute("data-boot","splash");d.setAttribute("data-boot-background",k)}' +
     'var b=document.getElementById("boot");b.setAttribute("aria-hidden","true");' +
-    'b.addEventListener("click",function(v){var t=v.target.closest&&v.target.closest("[data-boot-action]");' +
-    'if(t&&!d.hasAttribute("data-boot-tap"))d.setAttribute("data-boot-tap",t.getAttribute("data-boot-action"))})' +
+    'var a=[];b.addEventListener("click",function(v){var t=v.target.closest&&v.target.closest("[data-boot-action]");' +
+    'if(t){a.push(t.getAttribute("data-boot-action"));d.setAttribute("data-boot-tap",a.join(" "))}})' +
     '}catch(e){}' +
     // The pictures of the screen drawn (the consent's logo; the splash's chosen background, its
     // logo icon and the two panels) are decoded after the frame that shows the words, as the

@@ -5,9 +5,10 @@ import { platform } from '@/platform'
 import { nav } from '@/platform/nav'
 import PageStack from '@/platform/nav/PageStack.vue'
 import { useDemoBackend } from '@/test/demoBackend'
+import { markFirstPage } from '@/app/firstPage'
 import { closeApp } from './closeApp'
 
-vi.mock('./closeApp', () => ({ closeApp: vi.fn() }))
+vi.mock('./closeApp', () => ({ closeApp: vi.fn(() => false) }))
 
 useDemoBackend()
 const StartPage = (await import('./StartPage.vue')).default
@@ -29,6 +30,9 @@ async function openConsent() {
 
 const button = (w: VueWrapper, text: string) =>
   w.findAll('.consent-dialog__action').find((b) => b.text() === text)!
+
+// The consent screen is drawn: the splash is made ready from now on.
+markFirstPage()
 
 beforeEach(() => {
   vi.mocked(closeApp).mockClear()
@@ -62,7 +66,11 @@ describe('StartPage', () => {
     expect(closeApp).not.toHaveBeenCalled()
   })
 
-  it('refusing closes the app and stores nothing', async () => {
+  it.each([
+    ['native: the app closes', true],
+    ['a browser: the page says why it cannot go on, and shows the consent again on a tap', false],
+  ])('refusing stores nothing; %s', async (_, closes) => {
+    vi.mocked(closeApp).mockReturnValue(closes)
     const w = await openConsent()
     await button(w, '不同意').trigger('click')
     await vi.waitFor(() => expect(closeApp).toHaveBeenCalledTimes(1))
@@ -70,6 +78,15 @@ describe('StartPage', () => {
     expect(log).toHaveBeenCalledWith('同意协议false')
     expect(log).toHaveBeenCalledWith('关闭app')
     expect(nav.currentRoute).toBe('/start')
+    await vi.waitFor(() => expect(w.find('.consent-dialog').exists()).toBe(false))
+    expect(w.find('.start-page__refused').exists()).toBe(!closes)
+    if (closes) return
+    expect(w.find('.start-page__refused').text()).toContain('你未同意《用户协议》和《隐私协议》，无法使用本应用。')
+    await w.find('.start-page__again').trigger('click')
+    await vi.waitFor(() => expect(w.find('.consent-dialog').exists()).toBe(true))
+    expect(w.find('.start-page__refused').exists()).toBe(false)
+    await button(w, '同意').trigger('click')
+    await vi.waitFor(() => expect(nav.currentRoute).toBe('/open'))
   })
 
   it.each([

@@ -1,8 +1,12 @@
 import { App } from '@capacitor/app'
 import { platform } from '@/platform'
 
-/** Ends the app; a browser tab can only close itself when a script opened it. */
-export function closeApp(): void {
-  if (platform.isNative) void App.exitApp()
-  else window.close()
+/**
+ * Ends the app; false in a browser, where the page says instead why it cannot go on (a tab is
+ * not the app's to close).
+ */
+export function closeApp(): boolean {
+  if (!platform.isNative) return false
+  void App.exitApp()
+  return true
 }

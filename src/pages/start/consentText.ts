@@ -15,3 +15,9 @@ export const CONSENT_TEXT = {
 
 /** The product name under the logo of the consent screen. */
 export const PRODUCT_NAME = 'Quolmi'
+
+/** What the consent screen says in a browser after "不同意" (a tab cannot close itself). */
+export const REFUSED_TEXT = {
+  message: '你未同意《用户协议》和《隐私协议》，无法使用本应用。',
+  again: '重新查看协议',
+} as const

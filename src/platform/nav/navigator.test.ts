@@ -51,6 +51,26 @@ describe('Navigator', () => {
     await vi.waitFor(() => expect(n.stack).toHaveLength(3))
   })
 
+  it('is idle only while nothing is being opened; a page loaded ahead opens within the same task', async () => {
+    const n = new Navigator()
+    let release!: () => void
+    const slow = new Promise<void>((r) => (release = r))
+    n.register([page('/'), { name: '/late', page: () => slow.then(() => ({ default: Blank })) }])
+    expect(n.idle).toBe(true)
+    void n.offAll('/late')
+    expect(n.idle).toBe(false)
+    release()
+    await opened(n, '/late')
+    expect(n.idle).toBe(true)
+
+    await n.preload('/')
+    await n.preload('/none')
+    void n.offAll('/')
+    // Microtasks only, no task between: the page is placed before the browser could draw a frame.
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    expect(n.currentRoute).toBe('/')
+  })
+
   it('runs guards in order; a redirect opens its destination through that route’s own guards', async () => {
     const calls: string[] = []
     const guard = (label: string, to?: string): Middleware => ({

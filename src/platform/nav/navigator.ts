@@ -163,6 +163,17 @@ export class Navigator {
     this.backGuards.clear()
   }
 
+  /** True while no page is being opened (its guard deciding, its chunk loading). */
+  get idle(): boolean {
+    return this.opening.size === 0
+  }
+
+  /** Loads a route's page ahead, so that opening it later draws it in the same frame. */
+  async preload(name: string): Promise<void> {
+    const route = this.routes.get(name)
+    if (route) await this.load(route)
+  }
+
   isOpen(id: number): boolean {
     return this.stack.some((e) => e.id === id)
   }
