@@ -363,3 +363,73 @@ test('on a zoomed canvas the ink lands under the pen', async ({ page }) => {
   const uy = (y - before.y) / before.height
   expect(await inkAt(ux, uy)).toBe(0)
 })
+
+for (const size of [
+  { width: 375, height: 667 },
+  { width: 360, height: 640 },
+]) {
+  test(`the hand-copy strip shows its characters whole, and the ranking entry its caption, at ${size.width}×${size.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size)
+    await openSignedIn(page)
+    await open(page, '/writePage', { id: 1 })
+    await expect(page.getByTestId('hand-hint')).toHaveText('此篇经文共 18 字，请开始抄写')
+    await pagesAtRest(page)
+    // Each character and its pinyin lie wholly inside the strip, which is as tall as its cells.
+    const strip = await page.getByTestId('hand-strip').evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const cell = el.querySelector('[data-index="0"]')!
+      const inside = (e: Element) => {
+        const r = e.getBoundingClientRect()
+        return r.height > 0 && r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5
+      }
+      const hz = cell.querySelector('.write-page__hz')!
+      const py = cell.querySelector('.write-page__py')!
+      const full = hz.getBoundingClientRect().height + py.getBoundingClientRect().height
+      return {
+        cell: inside(cell) && cell.getBoundingClientRect().height >= full - 0.5,
+        hz: inside(hz),
+        py: inside(py),
+        clipped: el.scrollHeight > el.clientHeight + 1,
+      }
+    })
+    expect(strip).toEqual({ cell: true, hz: true, py: true, clipped: false })
+    await expect(page.locator('.write-page__hz').first()).toHaveText('南')
+    await page.screenshot({ path: `test-results/copy-hand-strip-${size.width}.png` })
+
+    await open(page, '/writeListPage', { mode: 0 })
+    await expect(page.getByTestId('scripture-row').first()).toBeVisible()
+    await pagesAtRest(page)
+    // The caption is painted on top where it is, not under the list's background picture (which
+    // takes no touches: it is made hittable for the look, so that the look sees what is painted).
+    const caption = page.getByText('排行榜', { exact: true })
+    await expect(caption).toBeVisible()
+    const onTop = await caption.evaluate((el) => {
+      const pictures = Array.from(el.closest('.nav-page')!.querySelectorAll<HTMLElement>('img'))
+      for (const p of pictures) p.style.pointerEvents = 'auto'
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      for (const p of pictures) p.style.pointerEvents = ''
+      return hit !== null && (hit === el || hit === el.closest('button'))
+    })
+    expect(onTop).toBe(true)
+    await page.screenshot({ path: `test-results/copy-list-rank-${size.width}.png` })
+    await caption.tap()
+    await expect.poll(() => topRoute(page)).toBe('/writeRankPage')
+  })
+}
+
+test('tap copying shows one loading indicator while its text is on its way', async ({ page, demo }) => {
+  await openSignedIn(page)
+  demo.backend.faults.set({ path: '/app/hand-copy-scripture/detail-with-aes', mode: 'delay', ms: 1500, times: 1 })
+  const answered = page.waitForResponse((r) => r.url().includes('/app/hand-copy-scripture/detail-with-aes'))
+  await open(page, '/clickWritePage', { id: 7 })
+  // The page's own indicator would show in the same frame as the app's.
+  await expect(page.getByTestId('loading-host')).toHaveText('加载中...')
+  await expect(page.locator('[data-load-state="loading"]')).toBeAttached()
+  await expect(page.getByText(/加载中|正在加载/)).toHaveCount(1)
+  await answered
+  await expect(cell(page, 0)).toBeVisible()
+  await expect(page.getByText(/加载中|正在加载/)).toHaveCount(0)
+})

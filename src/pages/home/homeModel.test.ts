@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { dateCardParts, useNewsFeed } from './homeModel'
+import { dateCardParts, newsTarget, useNewsFeed } from './homeModel'
 
 const text = (info: unknown) => dateCardParts(info).map((p) => p.text).join('')
 
@@ -50,5 +50,17 @@ describe('news feed', () => {
     await feed.retry()
     expect(newsListApi2.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
     expect(feed.rows.value.map((n) => n.id)).toEqual(ids(20))
+  })
+})
+
+describe('a news row\'s target', () => {
+  const article = { toPathType: 'FLUTTER_H5', toPath: 'https://h5.example/news/1' }
+  it.each([
+    ['an article gets the container\'s bar', article, { ...article, isShowBar: true }],
+    ['even when the server said no bar', { ...article, isShowBar: false }, { ...article, isShowBar: true }],
+    ['an app page is opened as it is', { toPathType: 'FLUTTER_PAGE', toPath: '/zen' }, { toPathType: 'FLUTTER_PAGE', toPath: '/zen' }],
+    ['no target stays none', undefined, undefined],
+  ])('%s', (_, info, expected) => {
+    expect(newsTarget(info)).toEqual(expected)
   })
 })

@@ -1,5 +1,6 @@
 import type { NewsItem } from '@/models/home'
 import { NewsService } from '@/service/newsService'
+import { OpenTargetType } from '@/utils/openTypeUtil'
 import { usePagedList } from '@/utils/pagedList'
 
 type Json = Record<string, unknown>
@@ -38,6 +39,15 @@ export function dateCardParts(info: unknown): DateCardPart[] {
 
 
 export const NEWS_PAGE_SIZE = 10
+
+/**
+ * A news row's target. An article is a plain web page that draws no way back of its own, and the
+ * browser build has no system back key: the web container shows its bar over it.
+ */
+export function newsTarget(info: unknown): unknown {
+  const target = asObj(info)
+  return target?.toPathType === OpenTargetType.web ? { ...target, isShowBar: true } : info
+}
 
 /** The news feed, 10 a page; it ends at a short or empty page or at the server's total. */
 export function useNewsFeed(service: Pick<NewsService, 'newsListApi2'> = new NewsService()) {
