@@ -176,7 +176,9 @@ const CALENDAR_ART: Record<string, string> = {
     36,
     '<rect x="5" y="4" width="22" height="28" rx="3" fill="none" stroke="#e88725" stroke-width="2.5"/><path d="M10 12h12M10 18h12M10 24h7" stroke="#e88725" stroke-width="2.5" stroke-linecap="round"/>',
   ),
-  'admin/2024-09-25/1727243335995b3rv-AbrqP8eXqg2GIWf0.png': button('确定清空', '#d30000', '#ffffff'),
+  // One confirm picture for the day pickers, deleting a record, clearing the calendar and closing
+  // the account: its word fits them all.
+  'admin/2024-09-25/1727243335995b3rv-AbrqP8eXqg2GIWf0.png': button('确定', '#d30000', '#ffffff'),
 }
 
 /** The drawn picture of a key, or undefined when the key has no picture of its own. */

@@ -24,6 +24,10 @@ test('the day picker keeps its buttons clear of the wheels and sends a picked da
     await expect(button).toBeInViewport({ ratio: 1 })
     await button.click({ trial: true, timeout: 2000 })
   }
+  // The confirm's picture says what it does.
+  const picture = await picker.getByRole('button', { name: '确定' }).locator('img').getAttribute('src')
+  const drawn = await (await page.request.get(picture!)).text()
+  expect(drawn.match(/<text[^>]*>([^<]*)<\/text>/)?.[1]).toBe('确定')
   const wheels = picker.locator('.van-picker-column')
   const wheelsBox = (await picker.locator('.tally-day__wheels').boundingBox())!
   const columnBox = (await wheels.first().boundingBox())!

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
+import { test, expect, openAgreed, pagesAtRest, signIn, topRoute } from './fixtures'
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results'
 
@@ -260,3 +260,98 @@ test('a teacher with 25 albums pages them ten at a time, and the list ends', asy
   }
   await expect(page.getByText('没有更多了')).toBeVisible()
 })
+
+/**
+ * A finger's swipe over what the screen shows of `target`, up the screen by `distance` (down for a
+ * negative one), from near its lower edge (upper edge), held still at its end so that nothing
+ * flings on. The distance must fit in what is shown.
+ */
+async function swipe(page: Page, target: ReturnType<Page['locator']>, distance: number): Promise<void> {
+  const box = (await target.boundingBox())!
+  const seen = { top: Math.max(box.y, 0), bottom: Math.min(box.y + box.height, page.viewportSize()!.height) }
+  expect(Math.abs(distance), 'a swipe within what is shown').toBeLessThan(seen.bottom - seen.top - 20)
+  const x = Math.round(box.x + box.width / 2)
+  const fromY = Math.round(distance > 0 ? seen.bottom - 10 : seen.top + 10)
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', fromY)
+  const steps = 20
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', fromY - (distance * i) / steps)
+    await page.waitForTimeout(16)
+  }
+  for (let i = 0; i < 6; i++) {
+    await touch('touchMove', fromY - distance)
+    await page.waitForTimeout(16)
+  }
+  await touch('touchEnd', fromY - distance)
+  await cdp.detach()
+}
+
+for (const size of [
+  { width: 375, height: 667 },
+  { width: 360, height: 640 },
+]) {
+  test(`${size.width}×${size.height}: a swipe on the course's list takes the player panel away and gives the list its room; the card and the tabs stay`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size)
+    await openHome(page)
+    await signIn(page)
+    await open(page, '/listenBookDetail', { id: LONG })
+    await expect(chapterRows(page).first()).toContainText('第一讲 总说')
+    await pagesAtRest(page)
+    const list = page.locator('.chapter-list')
+    const geometry = () =>
+      page.evaluate(() => {
+        const top = (s: string) => document.querySelector(s)!.getBoundingClientRect()
+        const list = document.querySelector('.course-page .paged-list:not([style*="display: none"])') as HTMLElement
+        const r = list.getBoundingClientRect()
+        return {
+          bar: Math.round(top('.course-page__bar').bottom),
+          panelBottom: Math.round(top('.course-page__panel').bottom),
+          cardTop: Math.round(top('.course-page__card').top),
+          listTop: Math.round(r.top),
+          /** What of the list the screen shows. */
+          listSeen: Math.round(Math.min(r.bottom, innerHeight) - Math.max(r.top, 0)),
+          listScrolled: Math.round(list.scrollTop),
+        }
+      })
+    const before = await geometry()
+    expect(before.cardTop).toBe(before.panelBottom)
+    await shot(page, `course-header-${size.width}`)
+
+    await swipe(page, list, 200)
+    await expect.poll(async () => (await geometry()).cardTop).toBe(before.bar)
+    const after = await geometry()
+    // The panel has gone under the title bar, the list has its room and has not moved by itself.
+    expect(after.panelBottom).toBeLessThanOrEqual(after.bar)
+    expect(after.listSeen).toBe(before.listSeen + (before.cardTop - before.bar))
+    expect(after.listSeen).toBe(size.height - after.listTop)
+    await shot(page, `course-header-collapsed-${size.width}`)
+
+    // Now the list itself scrolls; the card and the tabs stay under the title bar.
+    await swipe(page, list, 300)
+    await expect.poll(async () => (await geometry()).listScrolled).toBeGreaterThan(200)
+    expect((await geometry()).cardTop).toBe(before.bar)
+    await expect(page.getByRole('tab', { name: '评论' })).toBeInViewport({ ratio: 1 })
+
+    // The comments: the field stays on screen with the header out or in.
+    await page.getByRole('tab', { name: '评论' }).tap()
+    await expect(page.getByTestId('comment-item').first()).toBeVisible()
+    const field = page.getByRole('textbox', { name: '写评论' })
+    await expect(field).toBeInViewport({ ratio: 1 })
+    await shot(page, `course-comments-collapsed-${size.width}`)
+
+    // Back to the list's top, and on down: the panel comes back.
+    await page.getByRole('tab', { name: '内容列表' }).tap()
+    while ((await geometry()).listScrolled > 0) await swipe(page, list, -300)
+    await swipe(page, list, -200)
+    await expect.poll(async () => (await geometry()).cardTop).toBe(before.cardTop)
+    await expect(page.getByRole('button', { name: '播放', exact: true })).toBeInViewport({ ratio: 1 })
+    await page.getByRole('tab', { name: '评论' }).tap()
+    await expect(field).toBeInViewport({ ratio: 1 })
+    await shot(page, `course-comments-${size.width}`)
+  })
+}

@@ -1,9 +1,9 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
 
 /** Signed in as the demo user (1280 merit gold), with the stored brand given, on the recharge page. */
-async function openRecharge(page: Page, brand: string): Promise<void> {
-  await page.setViewportSize({ width: 375, height: 667 })
+async function openRecharge(page: Page, brand: string, size = { width: 375, height: 667 }): Promise<void> {
+  await page.setViewportSize(size)
   await openAgreed(page)
   await page.locator('.open-page__skip').click()
   await expect.poll(() => topRoute(page)).toBe('/')
@@ -24,6 +24,12 @@ const store = (page: Page) =>
     const b = (window as any).__pelumo.platform.billing
     return { bought: [...b.bought] as string[], completed: b.completed.length as number }
   })
+
+/** A finger's tap at the middle of the element. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
 
 /** Lets the page's slide-in end before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(600)
@@ -124,33 +130,41 @@ test('a pending purchase ends at once with "支付处理中"; when its payment a
   expect(await store(page)).toEqual({ bought: ['merit_gold_6', 'merit_gold_30'], completed: 2 })
 })
 
-test('a web payment: only the pay types the app can serve are offered; paying on the pay page adds to the balance', async ({
-  page,
-  demo,
-}) => {
-  await openRecharge(page, 'WEB')
-  await expect(page.getByRole('radio')).toHaveCount(5)
-  const ordersBefore = demo.backend.state.db.pay.orders?.length ?? 0
-  await page.getByRole('button', { name: '随喜充值' }).click()
-  const sheet = page.locator('.pay-type')
-  await expect(sheet.locator('.pay-type__entry')).toHaveCount(2)
-  await expect(sheet.locator('.pay-type__entry')).toHaveText(['支付宝', '微信'])
-  await expect(sheet.getByRole('button', { name: '取 消' })).toBeInViewport({ ratio: 1 })
-  await settle(page)
-  await page.screenshot({ path: 'test-results/recharge-paytype.png' })
-  expect(demo.backend.state.db.pay.orders?.length ?? 0).toBe(ordersBefore)
+for (const size of [
+  { width: 375, height: 667 },
+  { width: 360, height: 640 },
+]) {
+  test(`${size.width}×${size.height}: a web payment: only the pay types the app can serve are offered; paying on the pay page closes the sheet and adds to the balance`, async ({
+    page,
+    demo,
+  }) => {
+    await openRecharge(page, 'WEB', size)
+    await expect(page.getByRole('radio')).toHaveCount(5)
+    const ordersBefore = demo.backend.state.db.pay.orders?.length ?? 0
+    await tap(page, page.getByRole('button', { name: '随喜充值' }))
+    const sheet = page.locator('.pay-type')
+    await expect(sheet.locator('.pay-type__entry')).toHaveCount(2)
+    await expect(sheet.locator('.pay-type__entry')).toHaveText(['支付宝', '微信'])
+    await expect(sheet.getByRole('button', { name: '取 消' })).toBeInViewport({ ratio: 1 })
+    await settle(page)
+    await page.screenshot({ path: `test-results/recharge-paytype-${size.width}.png` })
+    expect(demo.backend.state.db.pay.orders?.length ?? 0).toBe(ordersBefore)
 
-  await sheet.getByRole('button', { name: '支付宝' }).click()
-  await expect.poll(() => topRoute(page)).toBe('/webView')
-  const f = page.frameLocator('[data-testid="web-view"] iframe')
-  await f.getByRole('button', { name: '确认支付' }).click()
-  await expect(f.locator('#status')).toHaveText('支付成功')
-  await f.getByRole('button', { name: '返回' }).click()
-  await expect.poll(() => topRoute(page)).not.toBe('/webView')
-  await sheet.getByRole('button', { name: '取 消' }).click()
-  await expect.poll(() => topRoute(page)).toBe('/recharge')
-  await expect(page.getByTestId('balance')).toHaveText(String(1280 + 6))
-})
+    await tap(page, sheet.getByRole('button', { name: '支付宝' }))
+    await expect.poll(() => topRoute(page)).toBe('/webView')
+    // The sheet has gone once the pay page is on top: coming back lands on the recharge page.
+    await expect(sheet).toHaveCount(0)
+    const f = page.frameLocator('[data-testid="web-view"] iframe')
+    await f.getByRole('button', { name: '确认支付' }).click()
+    await expect(f.locator('#status')).toHaveText('支付成功')
+    await f.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => topRoute(page)).toBe('/recharge')
+    await expect(page.getByTestId('balance')).toHaveText(String(1280 + 6))
+    await expect(sheet).toHaveCount(0)
+    await settle(page)
+    await page.screenshot({ path: `test-results/recharge-paid-${size.width}.png` })
+  })
+}
 
 test('the recharge notes open the recharge terms', async ({ page }) => {
   await openRecharge(page, 'WEB')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
+import { test, expect, openAgreed, pagesAtRest, signIn, topRoute } from './fixtures'
 
 const hooks = 'window.__pelumo'
 const userPage = (page: Page) => page.getByTestId('user-page')
@@ -186,6 +186,33 @@ test.describe('messages', () => {
     await expect(detail.getByTestId('post-card')).toContainText('妄念很多')
     await expect(detail.getByText('帖子不存在或已删除')).toHaveCount(0)
   })
+
+  for (const size of [
+    { width: 375, height: 667 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`${size.width}×${size.height}: the newest questions message's "查看回答" opens the post with its answer`, async ({ page }) => {
+      await page.setViewportSize(size)
+      await toUserTab(page, { userId: 1 })
+      await userPage(page).getByTestId('message-box').tap()
+      await page.getByRole('tab', { name: '解惑答疑' }).tap()
+      const first = msgItems(page).first()
+      await expect(first).toContainText('查看回答')
+      await expect(first).toContainText('《楞严咒》')
+      await pagesAtRest(page)
+      await page.waitForTimeout(400)
+      await page.screenshot({ path: `test-results/messages-questions-${size.width}.png` })
+      const box = (await first.locator('.msg-item__button').boundingBox())!
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      await expect.poll(() => topRoute(page)).toBe('/disabuseDetail')
+      const detail = page.locator('.disabuse-detail')
+      await expect(detail.getByTestId('post-card')).toContainText('在家居士可以持《楞严咒》吗')
+      await expect(detail).toContainText('可以持诵。先皈依三宝')
+      await pagesAtRest(page)
+      await page.waitForTimeout(400)
+      await page.screenshot({ path: `test-results/messages-answer-${size.width}.png` })
+    })
+  }
 
   test('a list that fails shows the failure with a retry, not the empty view', async ({ page, demo }) => {
     await toUserTab(page, { userId: 1 })

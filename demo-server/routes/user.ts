@@ -80,7 +80,7 @@ const MSG_TYPES = new Set([1, 2, 3])
 
 const RECENT: Record<number, Record<string, unknown>> = {
   1: { type: 'NOTICE', title: '冬至共修提醒', content: '冬至将至，邀您一同诵经回向。', buttonText: '查看禅语', toPath: '/zen', toPathType: 'FLUTTER_PAGE' },
-  2: { type: 'REPLY', title: '您的提问有了新回答', content: '法师回答了您关于早课次第的提问，去看看吧。', buttonText: '查看回答', toPath: '/setting', toPathType: 'FLUTTER_PAGE' },
+  2: { type: 'REPLY', title: '您关注的提问有了新回答', content: '净远法师回答了在家居士持诵《楞严咒》的提问，去看看吧。', buttonText: '查看回答', toPath: '/disabuseDetail?postId=7008', toPathType: 'FLUTTER_PAGE' },
   3: { type: 'TEMPLE', title: '寒山寺·新年撞钟祈福', content: '除夕夜新年钟声祈福法会，欢迎随喜参加。', buttonText: '查看详情', toPath: 'https://temple.example.org/hanshan/new-year', toPathType: 'FLUTTER_TEMPLE_H5' },
 }
 const ARCHIVE_TITLES: Record<number, string> = { 1: '每日一善', 2: '问答动态', 3: '寺院公告' }

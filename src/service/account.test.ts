@@ -150,10 +150,7 @@ describe('LoginService', () => {
       call: () => new LoginService().doLogOutApi(),
       wire: { method: 'GET', path: '/app/user/logout', query: '' },
       returns: 'envelope',
-      after: (d) => {
-        expect(new DioUtil().isLogging).toBe(false)
-        expect(d.state.tokens.has('demo-token')).toBe(false)
-      },
+      after: (d) => expect(d.state.tokens.has('demo-token')).toBe(false),
     },
     {
       name: 'account deletion removes the user',

@@ -2,11 +2,12 @@ import { DioMethod, DioUtil, type TokenCheck } from '@/utils/dio_request'
 import type { ApiResponse } from '@/models/apiResponse'
 
 // The calling convention of every service method: one request through the shared client,
-// with the request log switched on unless the method says `log: false`.
+// with the request log switched on unless the method says `log: false`; such a request stays out
+// of the log even after others have switched it on.
 
 export interface CallOptions {
   params?: Record<string, unknown>
-  /** false for the endpoints that do not switch the request log on. */
+  /** false for the endpoints whose exchanges are never logged. */
   log?: boolean
   /** Sends this token instead of the session's; a refusal then logs nobody out (`TokenCheck`). */
   tokenCheck?: TokenCheck
@@ -15,7 +16,7 @@ export interface CallOptions {
 export function send(method: DioMethod, path: string, data?: unknown, options: CallOptions = {}): Promise<ApiResponse> {
   const dio = new DioUtil()
   if (options.log !== false) dio.openLog()
-  return dio.requestEnvelope(path, method, data, options.params, options.tokenCheck)
+  return dio.requestEnvelope(path, method, data, options.params, { tokenCheck: options.tokenCheck, log: options.log })
 }
 
 export function get(path: string, params?: Record<string, unknown>, options: Omit<CallOptions, 'params'> = {}) {

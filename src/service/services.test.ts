@@ -5,6 +5,7 @@ import { CommonService } from './commonService'
 import { IndexService } from './indexService'
 import { RandomService } from './randomService'
 import { TaskService } from './taskService'
+import { requestLogOf } from '@/test/serviceTable'
 
 const demo = useDemoBackend()
 const last = () => demo.state.requests[demo.state.requests.length - 1]
@@ -46,10 +47,15 @@ describe('service requests', () => {
     expect(demo.state.requests.filter((r) => r.path === '/app/open/getCommonConfig')).toHaveLength(3)
   })
 
-  it('leaves the request log off for methods that do not log', async () => {
-    await settle(new RandomService().getRandomTaskApi())
-    expect(new DioUtil().isLogging).toBe(false)
-    await settle(new CommonService().getDomainSrcApi())
-    expect(new DioUtil().isLogging).toBe(true)
+  it('keeps a method that does not log out of the log, also once an ordinary request has logged', async () => {
+    const ordinary = await requestLogOf(() => settle(new CommonService().getDomainSrcApi()))
+    expect(ordinary.filter((l) => l.startsWith('*** '))).toEqual([
+      expect.stringContaining('/app/open/getRemoteDomain'),
+      expect.stringContaining('/app/open/getRemoteDomain'),
+    ])
+    expect(await requestLogOf(() => settle(new RandomService().getRandomTaskApi()))).toEqual([])
+    // A failed exchange stays out too.
+    demo.faults.set({ path: '/app/collective-task/get-processing-task', mode: 'status', status: 500 })
+    expect(await requestLogOf(() => settle(new RandomService().getRandomTaskApi()))).toEqual([])
   })
 })

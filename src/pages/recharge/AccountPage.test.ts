@@ -121,3 +121,38 @@ it('a double tap on a pay type makes one order and one pay page, however slowly 
   // One order's pay page is not the web page to open next time.
   expect(nav.top?.args).toMatchObject({ notRemembered: true })
 })
+
+it('the pay sheet closes once the pay page is on top, and coming back reads the balance again', async () => {
+  nav.register([
+    { name: '/', page: async () => ({ default: Root }) },
+    { name: '/webView', page: async () => ({ default: defineComponent({ render: () => h('div', { class: 'pay-page' }) }) }) },
+  ])
+  await open('WEB')
+  await vi.waitFor(() => expect(wrapper.find('[data-testid="balance"]').text()).toBe('1280'))
+  await button('随喜充值')!.trigger('click')
+  await vi.waitFor(() => expect(document.querySelectorAll('.pay-type__entry')).toHaveLength(2))
+  document.querySelector<HTMLButtonElement>('[data-pay-type="ALIPAY_H5"]')!.click()
+  await vi.waitFor(() => expect(nav.currentRoute).toBe('/webView'))
+  // The recharge page lies right under the pay page.
+  await vi.waitFor(() => expect(nav.stack).toHaveLength(3))
+  expect(document.querySelector('.pay-type')).toBeNull()
+  // Paid on the pay page; the server's balance is what the page shows on coming back.
+  const wallets = () => demo.sent.filter((r) => r.path === '/app/wallet/my-wallet').length
+  const asked = wallets()
+  demo.state.db.user.users.find((u: { id: number }) => u.id === 1).wallet.meritGoldBalance = 1286
+  nav.back()
+  await vi.waitFor(() => expect(wrapper.find('[data-testid="balance"]').text()).toBe('1286'))
+  expect(wallets()).toBe(asked + 1)
+})
+
+it('a pay page that does not come up leaves the sheet open for another choice', async () => {
+  demo.faults.set({ path: '/app/utils/get-temp-short-url', mode: 'code', code: 500, msg: '系统繁忙' })
+  await open('WEB')
+  await button('随喜充值')!.trigger('click')
+  await vi.waitFor(() => expect(document.querySelectorAll('.pay-type__entry')).toHaveLength(2))
+  document.querySelector<HTMLButtonElement>('[data-pay-type="ALIPAY_H5"]')!.click()
+  await vi.waitFor(() => expect(toasts).toContain('系统繁忙'))
+  await flushPromises()
+  expect(nav.stack).toHaveLength(3)
+  expect(document.querySelector('.pay-type')).not.toBeNull()
+})

@@ -79,7 +79,7 @@ export async function updateWallet(): Promise<void> {
 /**
  * Fetches the pay information of an order and acts on it by pay type: a web payment opens its
  * (shortened) pay address in the web container. The indicator goes once the pay information has
- * answered. True when a pay page was asked for.
+ * answered. True once the pay page is on top.
  */
 export async function appPay(orderNo: string, payType: string): Promise<boolean> {
   let r
@@ -97,23 +97,22 @@ export async function appPay(orderNo: string, payType: string): Promise<boolean>
   // Settles only once the pay page is on top: until then a second tap would make a second order.
   const onTop = pushedOnTop(WEB_PAGE, PAY_PAGE_WAIT_MS)
   await openTypeUtil({ toPath: short.data, toPathType: 'FLUTTER_H5' }, { notRemembered: true })
-  await onTop
-  return true
+  return onTop
 }
 
 const WEB_PAGE = '/webView'
 /** How long a pay action waits for its page at most (a page that fails to load opens nothing). */
 const PAY_PAGE_WAIT_MS = 5000
 
-/** Settles when a page of that name is next pushed onto the stack, or after `maxMs`. */
-function pushedOnTop(name: string, maxMs: number): Promise<void> {
+/** True when a page of that name is next pushed onto the stack, false when `maxMs` pass first. */
+function pushedOnTop(name: string, maxMs: number): Promise<boolean> {
   return new Promise((resolve) => {
-    const done = () => {
+    const done = (pushed: boolean) => {
       clearTimeout(timer)
       stop()
-      resolve()
+      resolve(pushed)
     }
-    const timer = setTimeout(done, maxMs)
-    const stop = nav.addObserver({ didPush: (route) => route.name === name && done() })
+    const timer = setTimeout(() => done(false), maxMs)
+    const stop = nav.addObserver({ didPush: (route) => route.name === name && done(true) })
   })
 }

@@ -30,7 +30,8 @@ export enum DioMethod {
 export interface TokenCheck {
   token: string
 }
-type CheckedConfig = InternalAxiosRequestConfig & { tokenCheck?: TokenCheck }
+/** A request's own options beside axios's: a token being checked, and `log: false` to stay out of the log. */
+type CheckedConfig = InternalAxiosRequestConfig & { tokenCheck?: TokenCheck; log?: boolean }
 
 export const DEVICE_CODE_KEY = 'deviceCode'
 export const BRAND_KEY = 'brand'
@@ -111,13 +112,16 @@ export class DioUtil {
     return dio
   }
 
-  /** Switches the request log on for good (a second call changes nothing). */
+  /**
+   * Switches the request log on for good (a second call changes nothing). A request sent with
+   * `log: false` stays out of it all the same: its body may hold what must not be printed.
+   */
   openLog(): void {
     this.logging = true
   }
 
-  get isLogging(): boolean {
-    return this.logging
+  private logs(c: InternalAxiosRequestConfig | undefined): boolean {
+    return this.logging && (c as CheckedConfig | undefined)?.log !== false
   }
 
   /**
@@ -130,15 +134,19 @@ export class DioUtil {
     return response.data
   }
 
-  /** As `request`, with any non-envelope 2xx answer given as an envelope whose code is the status. */
+  /**
+   * As `request`, with any non-envelope 2xx answer given as an envelope whose code is the status.
+   * `log: false` keeps this exchange out of the request log even once it is on.
+   */
   async requestEnvelope(
     path: string,
     method: DioMethod,
     data?: unknown,
     params?: Record<string, unknown>,
-    tokenCheck?: TokenCheck,
+    options: { tokenCheck?: TokenCheck; log?: boolean } = {},
   ): Promise<ApiResponse> {
-    const response = await (await this.client()).request({ url: path, method, data, params, tokenCheck } as CheckedConfig)
+    const { tokenCheck, log } = options
+    const response = await (await this.client()).request({ url: path, method, data, params, tokenCheck, log } as CheckedConfig)
     return response.data instanceof ApiResponse
       ? response.data
       : new ApiResponse({ code: response.status, data: response.data })
@@ -157,12 +165,12 @@ export class DioUtil {
     headers.set('Device-Channel', config.channel)
     headers.set('Device-Code', deviceCode())
     c.headers = headers
-    if (this.logging) logRequest(c)
+    if (this.logs(c)) logRequest(c)
     return c
   }
 
   private _onResponse(r: AxiosResponse): AxiosResponse {
-    if (this.logging) logResponse(r)
+    if (this.logs(r.config)) logResponse(r)
     if (r.status !== 200) return r
     if (!isObject(r.data)) throw this.formatError(r, '服务器返回的数据格式不正确')
     let envelope: ApiResponse
@@ -180,7 +188,7 @@ export class DioUtil {
   }
 
   private _onError(e: unknown): never {
-    if (this.logging) logError(e)
+    if (this.logs((e as { config?: InternalAxiosRequestConfig } | null)?.config)) logError(e)
     if (e instanceof RequestError) throw e
     if (this.lib.isAxiosError(e)) throw RequestError.fromAxios(e)
     throw e
