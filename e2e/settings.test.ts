@@ -177,6 +177,35 @@ test.describe('profile', () => {
     await expect(page.getByTestId('profile-nickname')).toHaveText('静心')
   })
 
+  for (const size of [
+    { width: 375, height: 667 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`the birthday sheet's buttons stand whole on a ${size.width}×${size.height} screen`, async ({ page }) => {
+      await page.setViewportSize(size)
+      await ready(page)
+      await open(page, '/editUserInfo')
+      await expect(page.getByTestId('profile-birthday')).toHaveText('1990-04-08')
+      await page.getByRole('button', { name: /出生日期/ }).tap()
+      const confirm = page.locator('.select-day').getByRole('button', { name: '确定' })
+      await expect(confirm).toBeVisible()
+      // The sheet has slid in once it stands on the screen's bottom edge.
+      await expect
+        .poll(async () => {
+          const sheet = await page.locator('.select-day').boundingBox()
+          return sheet ? Math.round(sheet.y + sheet.height) : -1
+        })
+        .toBe(size.height)
+      for (const name of ['取消', '确定']) {
+        const box = (await page.locator('.select-day').getByRole('button', { name }).boundingBox())!
+        expect(box.y + box.height).toBeLessThanOrEqual(size.height)
+      }
+      const box = (await confirm.boundingBox())!
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      await expect(page.locator('.select-day')).toHaveCount(0)
+    })
+  }
+
   test('a preset avatar is saved with "确定"', async ({ page, demo }) => {
     ;(demo.backend.state.db.config as Record<string, unknown>).avatar_choose_img = JSON.stringify([
       { src: 'avatar/preset-1.png' },
