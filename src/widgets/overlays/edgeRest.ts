@@ -1,13 +1,55 @@
 import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { nav } from '@/platform/nav'
 import { useDrag, type PillOffset } from './drag'
-import { bottomReserve, coversContent, pagePopupShown, sheetOpen, type Box } from './clearance'
+import { bottomReserve, coveredPoints, coversContent, pagePopupShown, sheetOpen, type Box } from './clearance'
 
 export interface EdgeRestOptions {
   /** Rests half out of view (the gift button); otherwise whole at the edge, tucked only where nothing else is free. */
   tuck: boolean
   /** Gap to the edge when resting whole, logical pixels. */
   margin?: number
+  /**
+   * The part of the edges it owns: the upper half of what lies between the two kept bands (the
+   * gift button) or the lower half (the mini player's disc), so that two of them never meet.
+   */
+  part: Part
+}
+
+export type Part = 'upper' | 'lower'
+
+/** Kept free at the top, under the safe area: a nav bar's height (92 design units) and a gap. */
+const TOP_BAND_DU = 92
+/** Kept free at the bottom, over the safe area and any reserved band: the tab bar's height (100 design units). */
+const BOTTOM_BAND_DU = 100
+/** Gap kept to each band, logical pixels. */
+const BAND_GAP = 8
+
+/** The bands kept free, in logical pixels of the screen. */
+export interface Bands {
+  height: number
+  /** Safe area at the top and the bottom. */
+  safeTop: number
+  safeBottom: number
+  /** The band the pages give up at the bottom for the docked overlays. */
+  reserve: number
+  /** Logical pixels per design unit. */
+  unit: number
+}
+
+/**
+ * The stretch of the side edges a part may rest in, as the distances from the bottom of the screen
+ * its own bottom may take (`lo` … `hi`), and its fallback: the middle of that stretch. Nothing in
+ * the top band (nav bar and safe area) or the bottom band (tab bar, reserved band, safe area).
+ */
+export function partRange(b: Bands, part: Part, h: number): { lo: number; hi: number; middle: number } {
+  const top = b.safeTop + TOP_BAND_DU * b.unit + BAND_GAP
+  const bottom = b.height - b.safeBottom - b.reserve - BOTTOM_BAND_DU * b.unit - BAND_GAP
+  const mid = (top + bottom) / 2
+  const [from, to] = part === 'upper' ? [top, mid - BAND_GAP / 2] : [mid + BAND_GAP / 2, bottom]
+  const middle = Math.round(b.height - (from + to) / 2 - h / 2)
+  const lo = Math.round(b.height - to)
+  const hi = Math.round(b.height - from - h)
+  return hi < lo ? { lo: middle, hi: middle, middle } : { lo, hi, middle }
 }
 
 type Side = 'left' | 'right'
@@ -29,10 +71,12 @@ const SLICE_MS = 4
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 
 /**
- * A draggable overlay that rests at the nearer side edge of the screen, where it covers no control,
- * picture or text of the page beneath: it tries places up and down from where it was left, then
- * the other edge, then (when it may not tuck) half out of view; with no free place at all, or while
- * a sheet or dialog is open, it steps aside out of view. A tap on a tucked overlay only brings it out.
+ * A draggable overlay that rests at a side edge of the screen, in its own part of the edges between
+ * the kept top and bottom bands, where it covers no control, picture or text of the page beneath:
+ * it tries places up and down from where it was left on the nearer edge, then the other edge, then
+ * (when it may not tuck) the same half out of view; with no free place at all it rests tucked at the
+ * middle of its part. While a sheet or dialog is open it steps aside out of view. A tap on a tucked
+ * overlay only brings it out.
  */
 export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOffset | null>, opts: EdgeRestOptions) {
   const { handlers: dragHandlers, wasDrag } = useDrag(el, offset)
@@ -50,6 +94,18 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
   function frame(): DOMRect | null {
     const box = el.value?.offsetParent as HTMLElement | null | undefined
     return box ? box.getBoundingClientRect() : null
+  }
+
+  function bands(node: HTMLElement, f: DOMRect): Bands {
+    const s = getComputedStyle(node)
+    const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 50
+    return {
+      height: f.height,
+      safeTop: Number.parseFloat(s.getPropertyValue('--edge-safe-top')) || 0,
+      safeBottom: Number.parseFloat(s.getPropertyValue('--edge-safe-bottom')) || 0,
+      reserve: bottomReserve.value,
+      unit: root / 100,
+    }
   }
 
   /** The part of the overlay on screen at a place, in screen coordinates. */
@@ -117,12 +173,11 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
     if (w === 0 || h === 0) return true
     const { right, bottom } = offset.value
     const near: Side = f.width - right - w / 2 > f.width / 2 ? 'right' : 'left'
-    // Still resting on a free place: stay.
-    if (state.value === 'rest' && side.value === near && right === rightFor(f, w, mode.value, near)) {
+    const { lo, hi, middle } = partRange(bands(node, f), opts.part, h)
+    // Still resting on a free place of its part: stay.
+    if (state.value === 'rest' && side.value === near && right === rightFor(f, w, mode.value, near) && bottom >= lo && bottom <= hi) {
       if (!coversContent(visible(f, w, h, mode.value, near, bottom))) return true
     }
-    const lo = bottomReserve.value + 4
-    const hi = f.height - h - 4
     const modes: Mode[] = opts.tuck ? ['tucked'] : ['whole', 'tucked']
     const sides: Side[] = near === 'right' ? ['right', 'left'] : ['left', 'right']
     const bottoms = slots(bottom, lo, hi)
@@ -144,8 +199,20 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
           state.value = 'rest'
           return true
         }
-    side.value = near
-    state.value = 'aside'
+    // Every place is taken: tucked in the middle of its part, never in a bar, on the side (and at the
+    // middle or a quarter of the part either way) where it covers the least.
+    const quarter = Math.round((hi - lo) / 4)
+    let best = { s: near, b: middle, n: Number.POSITIVE_INFINITY }
+    for (const s of sides)
+      for (const b of [middle, middle + quarter, middle - quarter]) {
+        const n = coveredPoints(visible(f, w, h, 'tucked', s, b))
+        if (n < best.n) best = { s, b, n }
+      }
+    if (disposed || lastScroll !== scrolledBefore) return false
+    mode.value = 'tucked'
+    side.value = best.s
+    offset.value = { right: rightFor(f, w, 'tucked', best.s), bottom: best.b }
+    state.value = 'rest'
     return true
   }
 
