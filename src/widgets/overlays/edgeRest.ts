@@ -87,6 +87,8 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
   const state = ref<'rest' | 'out' | 'aside' | 'held'>('rest')
   /** Looks taken at the page beneath so far (each may have moved it). */
   const looks = ref(0)
+  /** No look is due or under way: it rests where the last look put it. */
+  const calm = ref(false)
   let outTimer: ReturnType<typeof setTimeout> | undefined
   let calmTimer: ReturnType<typeof setTimeout> | undefined
   let disposed = false
@@ -151,7 +153,7 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
       if (againAfter && !disposed) {
         againAfter = false
         later()
-      }
+      } else if (calmTimer === undefined) calm.value = true
     })
   }
 
@@ -228,6 +230,7 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
   /** When the pending look is due: later asks move it on without touching the timer each time. */
   let due = 0
   function later(ms = CALM_MS): void {
+    calm.value = false
     const now = Date.now()
     const scrolling = now - lastScroll < CALM_MS
     if (calmTimer === undefined) firstAsk = now
@@ -391,5 +394,5 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
   })
 
   const handlers = { pointerdown: onDown, pointermove: onHover, clickCapture: onClickCapture }
-  return { style, handlers, state: shownMode, looks, settle }
+  return { style, handlers, state: shownMode, looks, calm, settle }
 }
