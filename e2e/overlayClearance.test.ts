@@ -147,10 +147,14 @@ async function check(page: Page, testId: string, label: string, size: { width: n
   await page.screenshot({ path: `test-results/clearance-${testId}-${label.replace(/\W+/g, '_')}-${size.width}.png` })
   const missed = await tapUnder(page, found)
   expect(missed, `${label}: taps meant for the page that the ${testId} took`).toEqual([])
-  expect(
-    found.filter((f) => !f.control).map((f) => f.what),
-    `${label}: text under the ${testId}`,
-  ).toEqual([])
+  // Where every place of its part is taken it rests tucked at the part's middle, letting taps through.
+  const crowded = (await page.getByTestId(testId).getAttribute('data-crowded')) === 'true'
+  if (crowded) await expect(page.getByTestId(testId)).toHaveAttribute('data-rest', 'tucked')
+  else
+    expect(
+      found.filter((f) => !f.control).map((f) => f.what),
+      `${label}: text under the ${testId}`,
+    ).toEqual([])
 }
 
 const raise = (page: Page, flag: string, value: unknown = true) =>

@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { nav } from '@/platform/nav'
 import { useDrag, type PillOffset } from './drag'
-import { bottomReserve, coveredPoints, coversContent, pagePopupShown, sheetOpen, type Box } from './clearance'
+import { bottomReserve, contentAt, coveredPoints, coversContent, pagePopupShown, sheetOpen, type Box } from './clearance'
 
 export interface EdgeRestOptions {
   /** Rests half out of view (the gift button); otherwise whole at the edge, tucked only where nothing else is free. */
@@ -89,6 +89,11 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
   const looks = ref(0)
   /** No look is due or under way: it rests where the last look put it. */
   const calm = ref(false)
+  /**
+   * Resting where every place was taken: taps pass through it to the page, and one that lands on
+   * it where nothing of the page lies beneath brings it out.
+   */
+  const crowded = ref(false)
   let outTimer: ReturnType<typeof setTimeout> | undefined
   let calmTimer: ReturnType<typeof setTimeout> | undefined
   let disposed = false
@@ -178,7 +183,10 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
     const { lo, hi, middle } = partRange(bands(node, f), opts.part, h)
     // Still resting on a free place of its part: stay.
     if (state.value === 'rest' && side.value === near && right === rightFor(f, w, mode.value, near) && bottom >= lo && bottom <= hi) {
-      if (!coversContent(visible(f, w, h, mode.value, near, bottom))) return true
+      if (!coversContent(visible(f, w, h, mode.value, near, bottom))) {
+        crowded.value = false
+        return true
+      }
     }
     const modes: Mode[] = opts.tuck ? ['tucked'] : ['whole', 'tucked']
     const sides: Side[] = near === 'right' ? ['right', 'left'] : ['left', 'right']
@@ -199,6 +207,7 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
           side.value = s
           offset.value = { right: rightFor(f, w, m, s), bottom: b }
           state.value = 'rest'
+          crowded.value = false
           return true
         }
     // Every place is taken: tucked in the middle of its part, never in a bar, on the side (and at the
@@ -215,6 +224,7 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
     side.value = best.s
     offset.value = { right: rightFor(f, w, 'tucked', best.s), bottom: best.b }
     state.value = 'rest'
+    crowded.value = true
     return true
   }
 
@@ -264,6 +274,14 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
   /** Brought out, it goes back as soon as the user turns to the page. */
   function onPressElsewhere(e: PointerEvent): void {
     if (!(e.target instanceof Node) || !el.value?.contains(e.target)) tuckAgain()
+  }
+  /** Crowded, it takes no taps itself: a press on it over nothing of the page brings it out. */
+  function onPressThrough(e: PointerEvent): void {
+    const node = el.value
+    if (!node || !crowded.value || state.value !== 'rest') return
+    const r = node.getBoundingClientRect()
+    const inside = e.clientX >= Math.max(r.left, 0) && e.clientX <= Math.min(r.right, window.innerWidth) && e.clientY >= r.top && e.clientY <= r.bottom
+    if (inside && contentAt(e.clientX, e.clientY) === null) bringOut()
   }
   /** A finger or pointer over it keeps it out. */
   function onHover(): void {
@@ -323,6 +341,7 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
     return {
       right: `${offset.value.right}px`,
       bottom: `${offset.value.bottom}px`,
+      pointerEvents: crowded.value && state.value === 'rest' ? ('none' as const) : undefined,
       transform: shift ? `translateX(${out * shift}%)` : undefined,
       transition:
         state.value === 'held'
@@ -345,6 +364,7 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
     observer.observe(pages, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class', 'style'] })
     window.addEventListener('resize', onResize)
     document.addEventListener('scroll', onScroll, { capture: true, passive: true })
+    window.addEventListener('pointerdown', onPressThrough, true)
     later(0)
   })
   // Its size is known once its picture has loaded; an overlay drawn later (v-if) is placed when it appears.
@@ -391,8 +411,9 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
     window.removeEventListener('pointerup', onUp)
     window.removeEventListener('pointercancel', onUp)
     window.removeEventListener('pointerdown', onPressElsewhere, true)
+    window.removeEventListener('pointerdown', onPressThrough, true)
   })
 
   const handlers = { pointerdown: onDown, pointermove: onHover, clickCapture: onClickCapture }
-  return { style, handlers, state: shownMode, looks, calm, settle }
+  return { style, handlers, state: shownMode, looks, calm, crowded, settle }
 }
