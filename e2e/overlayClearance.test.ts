@@ -147,10 +147,14 @@ async function check(page: Page, testId: string, label: string, size: { width: n
   await page.screenshot({ path: `test-results/clearance-${testId}-${label.replace(/\W+/g, '_')}-${size.width}.png` })
   const missed = await tapUnder(page, found)
   expect(missed, `${label}: taps meant for the page that the ${testId} took`).toEqual([])
-  expect(
-    found.filter((f) => !f.control).map((f) => f.what),
-    `${label}: text under the ${testId}`,
-  ).toEqual([])
+  // Where every place of its part is taken it rests tucked at the part's middle, letting taps through.
+  const crowded = (await page.getByTestId(testId).getAttribute('data-crowded')) === 'true'
+  if (crowded) await expect(page.getByTestId(testId)).toHaveAttribute('data-rest', 'tucked')
+  else
+    expect(
+      found.filter((f) => !f.control).map((f) => f.what),
+      `${label}: text under the ${testId}`,
+    ).toEqual([])
 }
 
 const raise = (page: Page, flag: string, value: unknown = true) =>
@@ -320,6 +324,40 @@ test.describe('docked overlays', () => {
       // The text ends above the buttons' strip, at every scroll.
       expect(list.y + list.height).toBeLessThanOrEqual(buttons.y + 1)
       await page.screenshot({ path: `test-results/clearance-reader-${size.width}.png` })
+    })
+  }
+})
+
+test.describe('the band the pages give up', () => {
+  for (const size of SIZES) {
+    test(`takes the video feed's black, no higher than the pill, and stays till the feed is left at ${size.width}×${size.height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size)
+      await openAgreed(page)
+      await signIn(page)
+      await open(page, '/video')
+      const pill = page.getByTestId('browse-task')
+      await expect(pill).toBeVisible()
+      const band = page.locator('.overlay-band')
+      await expect(band).toHaveCSS('background-color', 'rgb(0, 0, 0)')
+      const feed = page.locator('.nav-page[data-route="/video"]')
+      const bandBox = (await band.boundingBox())!
+      const pillBox = (await pill.boundingBox())!
+      // The pill over its own dark ground, the page down to the band's top.
+      expect(pillBox.y).toBeGreaterThanOrEqual(bandBox.y - 1)
+      expect(bandBox.height).toBeLessThanOrEqual(pillBox.height + 6)
+      const before = (await feed.boundingBox())!
+      expect(before.y + before.height).toBeCloseTo(bandBox.y, 0)
+      await page.screenshot({ path: `test-results/clearance-band-video-${size.width}.png` })
+      // The task ends: the pill goes, the feed keeps its height until it is left.
+      await page.evaluate(() => ((window as any).__pelumo.controllers.domain().showCountdown = false))
+      await expect(pill).toHaveCount(0)
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      expect((await feed.boundingBox())!.height).toBe(before.height)
+      await page.evaluate(() => (window as any).__pelumo.nav.back())
+      await expect.poll(() => topRoute(page)).toBe('/')
+      await expect(band).toHaveCount(0)
     })
   }
 })

@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { nav } from '@/platform/nav'
 import { bandBelow, bottomReserve, setBand } from './clearance'
 
 const root = document.documentElement
@@ -23,9 +25,18 @@ describe('the band the pages give up for the docked overlays', () => {
     expect(root.hasAttribute('data-overlay-reserve')).toBe(true)
   })
 
-  it('gives the space back when the last overlay goes', () => {
-    setBand('music', 80)
-    setBand('music', 0)
+  it('keeps the band while the page stays on top, and gives it back on the next page', async () => {
+    const Blank = defineComponent({ render: () => h('div') })
+    nav.register(['/a', '/b'].map((name) => ({ name, page: async () => ({ default: Blank }) })))
+    void nav.offAll('/a')
+    await vi.waitFor(() => expect(nav.currentRoute).toBe('/a'))
+    setBand('countdown', 40)
+    setBand('countdown', 0)
+    // The pill has ended: the page doesn't grow under the user's eyes.
+    expect(bottomReserve.value).toBe(40)
+    expect(root.style.getPropertyValue('--overlay-reserve-bottom')).toBe('40px')
+    void nav.toNamed('/b')
+    await vi.waitFor(() => expect(nav.currentRoute).toBe('/b'))
     expect(bottomReserve.value).toBe(0)
     expect(root.style.getPropertyValue('--overlay-reserve-bottom')).toBe('')
     expect(root.hasAttribute('data-overlay-reserve')).toBe(false)

@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, reactive, watch, type Ref } from 'vue'
+import { computed, onBeforeUnmount, reactive, ref, watch, type Ref } from 'vue'
 import { nav } from '@/platform/nav'
 
 /**
@@ -63,14 +63,29 @@ export function bandBelow(key: BandKey): number {
   return sum
 }
 
-/** The whole reserved band, logical pixels. */
-export const bottomReserve = computed(() => {
+/** What the docked overlays shown now need, logical pixels. */
+const needed = computed(() => {
   let sum = 0
   for (const v of bands.values()) sum += v
   return Math.round(sum)
 })
 
+/**
+ * The band the page on top gives up, logical pixels: it grows as the docked overlays need, but the
+ * page keeps it until it is left, so that a pill that ends or a bar that steps away for a moment
+ * doesn't make the page (a video feed) grow under the user's eyes.
+ */
+const kept = ref(0)
+const topPage = () => nav.stack.filter((e) => e.kind === 'page').at(-1)?.id
+let keptFor: number | undefined
+export const bottomReserve = computed(() => Math.max(kept.value, needed.value))
+
 function writeReserve(): void {
+  const page = topPage()
+  if (page !== keptFor) {
+    keptFor = page
+    kept.value = needed.value
+  } else kept.value = Math.max(kept.value, needed.value)
   const root = document.documentElement
   const px = bottomReserve.value
   if (px > 0) {
@@ -89,19 +104,41 @@ export function setBand(key: BandKey, px: number): void {
   writeReserve()
 }
 
-/** Space kept between a docked overlay and the page above it, logical pixels. */
-const BAND_GAP = 6
+/** A new page on top starts with the band its docked overlays need now. */
+watch(topPage, () => writeReserve())
+
+/**
+ * The colour of the page on top where the band lies, so the band looks part of the page (a black
+ * video feed stays black): the background of the innermost of its boxes, down along the last ones,
+ * that reaches the bottom of its frame and has one.
+ */
+export function pageGround(): string {
+  const pages = document.querySelectorAll('.nav-stack > .nav-page:not(.nav-covered)')
+  const frame = pages[pages.length - 1]
+  if (!frame) return ''
+  const bottom = frame.getBoundingClientRect().bottom
+  let ground = ''
+  let el: Element | undefined = frame
+  for (let depth = 0; el && depth < 6; depth++) {
+    if (el.getBoundingClientRect().bottom < bottom - 1) break
+    const bg = getComputedStyle(el).backgroundColor
+    if (bg && bg !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(bg)) ground = bg
+    el = Array.from(el.children).filter((c) => !(c instanceof HTMLElement) || c.offsetParent !== null).at(-1)
+  }
+  return ground
+}
 
 /**
  * Keeps the band of a docked overlay while its element is on screen: from the bottom of the screen
- * to the top of the overlay resting at `restBottom` (logical pixels), less the bands below it.
+ * to the top of the overlay resting at `restBottom` (logical pixels), less the bands below it. The
+ * page loses no more than the overlay and the gap under it.
  */
 export function useBand(key: BandKey, el: Ref<HTMLElement | undefined>, restBottom: (node: HTMLElement) => number): void {
   let sizes: ResizeObserver | undefined
   const measure = () => {
     const node = el.value
     if (!node || node.offsetHeight === 0) return setBand(key, 0)
-    setBand(key, restBottom(node) + node.offsetHeight + BAND_GAP - bandBelow(key))
+    setBand(key, restBottom(node) + node.offsetHeight - bandBelow(key))
   }
   watch(
     el,
@@ -197,4 +234,9 @@ export function probePoints(b: Box, step = STEP): Array<[number, number]> {
 /** Whether any control, picture or text of the pages lies in the box. */
 export function coversContent(b: Box): boolean {
   return probePoints(b).some(([x, y]) => contentAt(x, y) !== null)
+}
+
+/** How many probed points of the box hold a control, a picture or a text of the pages. */
+export function coveredPoints(b: Box): number {
+  return probePoints(b).filter(([x, y]) => contentAt(x, y) !== null).length
 }

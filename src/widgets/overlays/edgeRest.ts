@@ -1,13 +1,55 @@
 import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { nav } from '@/platform/nav'
 import { useDrag, type PillOffset } from './drag'
-import { bottomReserve, coversContent, pagePopupShown, sheetOpen, type Box } from './clearance'
+import { bottomReserve, contentAt, coveredPoints, coversContent, pagePopupShown, sheetOpen, type Box } from './clearance'
 
 export interface EdgeRestOptions {
   /** Rests half out of view (the gift button); otherwise whole at the edge, tucked only where nothing else is free. */
   tuck: boolean
   /** Gap to the edge when resting whole, logical pixels. */
   margin?: number
+  /**
+   * The part of the edges it owns: the upper half of what lies between the two kept bands (the
+   * gift button) or the lower half (the mini player's disc), so that two of them never meet.
+   */
+  part: Part
+}
+
+export type Part = 'upper' | 'lower'
+
+/** Kept free at the top, under the safe area: a nav bar's height (92 design units) and a gap. */
+const TOP_BAND_DU = 92
+/** Kept free at the bottom, over the safe area and any reserved band: the tab bar's height (100 design units). */
+const BOTTOM_BAND_DU = 100
+/** Gap kept to each band, logical pixels. */
+const BAND_GAP = 8
+
+/** The bands kept free, in logical pixels of the screen. */
+export interface Bands {
+  height: number
+  /** Safe area at the top and the bottom. */
+  safeTop: number
+  safeBottom: number
+  /** The band the pages give up at the bottom for the docked overlays. */
+  reserve: number
+  /** Logical pixels per design unit. */
+  unit: number
+}
+
+/**
+ * The stretch of the side edges a part may rest in, as the distances from the bottom of the screen
+ * its own bottom may take (`lo` … `hi`), and its fallback: the middle of that stretch. Nothing in
+ * the top band (nav bar and safe area) or the bottom band (tab bar, reserved band, safe area).
+ */
+export function partRange(b: Bands, part: Part, h: number): { lo: number; hi: number; middle: number } {
+  const top = b.safeTop + TOP_BAND_DU * b.unit + BAND_GAP
+  const bottom = b.height - b.safeBottom - b.reserve - BOTTOM_BAND_DU * b.unit - BAND_GAP
+  const mid = (top + bottom) / 2
+  const [from, to] = part === 'upper' ? [top, mid - BAND_GAP / 2] : [mid + BAND_GAP / 2, bottom]
+  const middle = Math.round(b.height - (from + to) / 2 - h / 2)
+  const lo = Math.round(b.height - to)
+  const hi = Math.round(b.height - from - h)
+  return hi < lo ? { lo: middle, hi: middle, middle } : { lo, hi, middle }
 }
 
 type Side = 'left' | 'right'
@@ -29,10 +71,12 @@ const SLICE_MS = 4
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 
 /**
- * A draggable overlay that rests at the nearer side edge of the screen, where it covers no control,
- * picture or text of the page beneath: it tries places up and down from where it was left, then
- * the other edge, then (when it may not tuck) half out of view; with no free place at all, or while
- * a sheet or dialog is open, it steps aside out of view. A tap on a tucked overlay only brings it out.
+ * A draggable overlay that rests at a side edge of the screen, in its own part of the edges between
+ * the kept top and bottom bands, where it covers no control, picture or text of the page beneath:
+ * it tries places up and down from where it was left on the nearer edge, then the other edge, then
+ * (when it may not tuck) the same half out of view; with no free place at all it rests tucked at the
+ * middle of its part. While a sheet or dialog is open it steps aside out of view. A tap on a tucked
+ * overlay only brings it out.
  */
 export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOffset | null>, opts: EdgeRestOptions) {
   const { handlers: dragHandlers, wasDrag } = useDrag(el, offset)
@@ -43,6 +87,13 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
   const state = ref<'rest' | 'out' | 'aside' | 'held'>('rest')
   /** Looks taken at the page beneath so far (each may have moved it). */
   const looks = ref(0)
+  /** No look is due or under way: it rests where the last look put it. */
+  const calm = ref(false)
+  /**
+   * Resting where every place was taken: taps pass through it to the page, and one that lands on
+   * it where nothing of the page lies beneath brings it out.
+   */
+  const crowded = ref(false)
   let outTimer: ReturnType<typeof setTimeout> | undefined
   let calmTimer: ReturnType<typeof setTimeout> | undefined
   let disposed = false
@@ -50,6 +101,18 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
   function frame(): DOMRect | null {
     const box = el.value?.offsetParent as HTMLElement | null | undefined
     return box ? box.getBoundingClientRect() : null
+  }
+
+  function bands(node: HTMLElement, f: DOMRect): Bands {
+    const s = getComputedStyle(node)
+    const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 50
+    return {
+      height: f.height,
+      safeTop: Number.parseFloat(s.getPropertyValue('--edge-safe-top')) || 0,
+      safeBottom: Number.parseFloat(s.getPropertyValue('--edge-safe-bottom')) || 0,
+      reserve: bottomReserve.value,
+      unit: root / 100,
+    }
   }
 
   /** The part of the overlay on screen at a place, in screen coordinates. */
@@ -95,7 +158,7 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
       if (againAfter && !disposed) {
         againAfter = false
         later()
-      }
+      } else if (calmTimer === undefined) calm.value = true
     })
   }
 
@@ -117,12 +180,14 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
     if (w === 0 || h === 0) return true
     const { right, bottom } = offset.value
     const near: Side = f.width - right - w / 2 > f.width / 2 ? 'right' : 'left'
-    // Still resting on a free place: stay.
-    if (state.value === 'rest' && side.value === near && right === rightFor(f, w, mode.value, near)) {
-      if (!coversContent(visible(f, w, h, mode.value, near, bottom))) return true
+    const { lo, hi, middle } = partRange(bands(node, f), opts.part, h)
+    // Still resting on a free place of its part: stay.
+    if (state.value === 'rest' && side.value === near && right === rightFor(f, w, mode.value, near) && bottom >= lo && bottom <= hi) {
+      if (!coversContent(visible(f, w, h, mode.value, near, bottom))) {
+        crowded.value = false
+        return true
+      }
     }
-    const lo = bottomReserve.value + 4
-    const hi = f.height - h - 4
     const modes: Mode[] = opts.tuck ? ['tucked'] : ['whole', 'tucked']
     const sides: Side[] = near === 'right' ? ['right', 'left'] : ['left', 'right']
     const bottoms = slots(bottom, lo, hi)
@@ -142,10 +207,24 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
           side.value = s
           offset.value = { right: rightFor(f, w, m, s), bottom: b }
           state.value = 'rest'
+          crowded.value = false
           return true
         }
-    side.value = near
-    state.value = 'aside'
+    // Every place is taken: tucked in the middle of its part, never in a bar, on the side (and at the
+    // middle or a quarter of the part either way) where it covers the least.
+    const quarter = Math.round((hi - lo) / 4)
+    let best = { s: near, b: middle, n: Number.POSITIVE_INFINITY }
+    for (const s of sides)
+      for (const b of [middle, middle + quarter, middle - quarter]) {
+        const n = coveredPoints(visible(f, w, h, 'tucked', s, b))
+        if (n < best.n) best = { s, b, n }
+      }
+    if (disposed || lastScroll !== scrolledBefore) return false
+    mode.value = 'tucked'
+    side.value = best.s
+    offset.value = { right: rightFor(f, w, 'tucked', best.s), bottom: best.b }
+    state.value = 'rest'
+    crowded.value = true
     return true
   }
 
@@ -161,6 +240,7 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
   /** When the pending look is due: later asks move it on without touching the timer each time. */
   let due = 0
   function later(ms = CALM_MS): void {
+    calm.value = false
     const now = Date.now()
     const scrolling = now - lastScroll < CALM_MS
     if (calmTimer === undefined) firstAsk = now
@@ -194,6 +274,14 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
   /** Brought out, it goes back as soon as the user turns to the page. */
   function onPressElsewhere(e: PointerEvent): void {
     if (!(e.target instanceof Node) || !el.value?.contains(e.target)) tuckAgain()
+  }
+  /** Crowded, it takes no taps itself: a press on it over nothing of the page brings it out. */
+  function onPressThrough(e: PointerEvent): void {
+    const node = el.value
+    if (!node || !crowded.value || state.value !== 'rest') return
+    const r = node.getBoundingClientRect()
+    const inside = e.clientX >= Math.max(r.left, 0) && e.clientX <= Math.min(r.right, window.innerWidth) && e.clientY >= r.top && e.clientY <= r.bottom
+    if (inside && contentAt(e.clientX, e.clientY) === null) bringOut()
   }
   /** A finger or pointer over it keeps it out. */
   function onHover(): void {
@@ -253,6 +341,7 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
     return {
       right: `${offset.value.right}px`,
       bottom: `${offset.value.bottom}px`,
+      pointerEvents: crowded.value && state.value === 'rest' ? ('none' as const) : undefined,
       transform: shift ? `translateX(${out * shift}%)` : undefined,
       transition:
         state.value === 'held'
@@ -275,6 +364,7 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
     observer.observe(pages, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class', 'style'] })
     window.addEventListener('resize', onResize)
     document.addEventListener('scroll', onScroll, { capture: true, passive: true })
+    window.addEventListener('pointerdown', onPressThrough, true)
     later(0)
   })
   // Its size is known once its picture has loaded; an overlay drawn later (v-if) is placed when it appears.
@@ -321,8 +411,9 @@ export function useEdgeRest(el: Ref<HTMLElement | undefined>, offset: Ref<PillOf
     window.removeEventListener('pointerup', onUp)
     window.removeEventListener('pointercancel', onUp)
     window.removeEventListener('pointerdown', onPressElsewhere, true)
+    window.removeEventListener('pointerdown', onPressThrough, true)
   })
 
   const handlers = { pointerdown: onDown, pointermove: onHover, clickCapture: onClickCapture }
-  return { style, handlers, state: shownMode, looks, settle }
+  return { style, handlers, state: shownMode, looks, calm, crowded, settle }
 }

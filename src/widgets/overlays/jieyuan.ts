@@ -9,6 +9,9 @@ export const JIEYUAN_BTN_LABEL = 'tirsa_app_home_jieyuan_btn'
 /** The gift button's place; kept for the app's life. */
 export const jieyuanOffset = ref<PillOffset | null>(null)
 
+/** The address of the web page the button opened last; the button is not drawn over that page. */
+export const giftPageUrl = ref<string | null>(null)
+
 /** Opens the configured web page; an absent or malformed value opens nothing. */
 export async function openJieyuan(): Promise<void> {
   let url: unknown
@@ -20,6 +23,7 @@ export async function openJieyuan(): Promise<void> {
     log.warn('jieyuan config', e)
     return
   }
-  if (typeof url !== 'string' || url === '') return
+  if (typeof url !== 'string' || url.trim() === '') return
+  giftPageUrl.value = url.trim()
   await openTypeUtil({ toPath: url, toPathType: 'FLUTTER_H5' })
 }

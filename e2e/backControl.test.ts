@@ -1,0 +1,300 @@
+import type { Page } from '@playwright/test'
+import { expect, openAgreed, pagesAtRest, signIn, tableRoutes, test, topRoute } from './fixtures'
+
+// Every route of the table, as a signed-in user meets it with the gift button, the mini player's
+// disc and (on task pages) the browse-task pill over it: once the overlays rest, nothing floating
+// lies on the page's back control, and a finger's tap at its centre takes the user back.
+
+const SIZES = [
+  { width: 375, height: 667 },
+  { width: 360, height: 640 },
+] as const
+
+interface Stop {
+  route: string
+  args?: unknown
+}
+
+// Arguments are the demo backend's own data, as the taps that open these pages hand them over.
+const GROUPS: Array<{ title: string; stops: Stop[] }> = [
+  {
+    title: 'the user’s own pages',
+    stops: [
+      { route: '/user' },
+      { route: '/setting' },
+      { route: '/editUserInfo' },
+      { route: '/editNickname', args: { type: 'nickname' } },
+      { route: '/updatePhone' },
+      { route: '/changeLogo' },
+      { route: '/sign' },
+      { route: '/message' },
+      { route: '/recharge' },
+      { route: '/rechargeHistory' },
+      { route: '/collectPage' },
+      { route: '/setOldPage' },
+    ],
+  },
+  {
+    title: 'the sign-in pages',
+    stops: [
+      { route: '/login' },
+      { route: '/nameLogin' },
+      { route: '/register' },
+      { route: '/start' },
+    ],
+  },
+  {
+    title: 'the calendar, the community and the web container',
+    stops: [
+      { route: '/sharePage' },
+      { route: '/calendar' },
+      { route: '/zen' },
+      { route: '/disabuse' },
+      { route: '/disabuseDetail', args: { id: 7001 } },
+      { route: '/publish' },
+      { route: '/reply', args: { postId: 7001, replyId: 8001, toUserId: 2, content: '妄念是常态' } },
+      { route: '/personDetail', args: 2 },
+      { route: '/video' },
+      { route: '/publishVideo' },
+      { route: '/webView', args: { url: '/h5/sample.html', isShowBar: true } },
+    ],
+  },
+  {
+    title: 'the practice hub, counters and tallies',
+    stops: [
+      { route: '/practiceList' },
+      { route: '/practice' },
+      { route: '/beads' },
+      { route: '/wooden' },
+      { route: '/woodenDetail' },
+      { route: '/practiceRecord', args: { type: 0 } },
+      { route: '/wallpaper' },
+      { route: '/wallDetail', args: { image: 'admin/demo/wallpaper/1.png' } },
+      { route: '/wallPreview', args: { image: 'admin/demo/wallpaper/1.png' } },
+    ],
+  },
+  {
+    title: 'the tallies',
+    stops: [
+      { route: '/workPage' },
+      { route: '/publishWorkPage', args: { data: { diyName: '' } } },
+      { route: '/remarkPage', args: { id: 5005, type: 'FA_YUAN_WEN' } },
+      { route: '/remarkListPage', args: { type: 'FA_YUAN_WEN' } },
+      { route: '/overviewPage' },
+      { route: '/enquireRerecordPage', args: { id: 5004, name: '南无阿弥陀佛' } },
+      { route: '/monthRerecordPage', args: { id: 5004, name: '南无阿弥陀佛' } },
+      { route: '/workPageV2' },
+      { route: '/addWorkPage' },
+    ],
+  },
+  {
+    title: 'to-do, the shrine diary, meditation, reciting and mantras',
+    stops: [
+      { route: '/toDoPage' },
+      { route: '/statistics' },
+      { route: '/fokanDiary' },
+      { route: '/meditationStart' },
+      { route: '/meditationList' },
+      { route: '/meditation' },
+      { route: '/sleep', args: { id: 11 } },
+      { route: '/recitePage' },
+      { route: '/reciteDetailPage', args: { id: 2101, image: 'admin/demo/recite/xinjing.png' } },
+      { route: '/mantraPage' },
+      { route: '/mantraDetail', args: { id: 3101, image: 'admin/demo/mantra/liuzi.png' } },
+      { route: '/dedicationPage', args: { name: 'mantra' } },
+      { route: '/dedicationShare', args: { id: '42002', label: 'mantra' } },
+    ],
+  },
+  {
+    title: 'copying and reading',
+    stops: [
+      { route: '/writeStartPage' },
+      { route: '/writeListPage', args: { mode: 0 } },
+      { route: '/writePage', args: { id: 1 } },
+      { route: '/previewWrite', args: { logId: 20002, bookId: 4 } },
+      { route: '/clickWritePage', args: { id: 7 } },
+      { route: '/writeDedicationPage', args: { bookId: 4, mode: 0 } },
+      { route: '/writeRankPage', args: { mode: 0 } },
+      { route: '/writeRecordPage', args: { mode: 0 } },
+      { route: '/bookPage' },
+      { route: '/bookHistory' },
+      { route: '/bookDetail', args: { work: 'T0251', title: '般若波罗蜜多心经', juan: '1' } },
+    ],
+  },
+  {
+    title: 'listening and music',
+    stops: [
+      { route: '/listenBook' },
+      { route: '/listenBookDetail', args: { id: 7001 } },
+      { route: '/jushiList' },
+      { route: '/jushiSheet', args: { id: 8001 } },
+      { route: '/jushiAudioList', args: { id: 80011, name: '心经十讲' } },
+      { route: '/jushiAudio', args: { id: 82001 } },
+      { route: '/musicPage' },
+      { route: '/musicList', args: { id: 6001, name: '晨钟暮鼓·早晚课精选', image: 'admin/demo/sheet/6001.png' } },
+      { route: '/musicPlay', args: { musicId: '5010' } },
+      { route: '/customSheet' },
+    ],
+  },
+  {
+    title: 'the teachings',
+    stops: [
+      { route: '/buddhistList' },
+      { route: '/buddhist' },
+      { route: '/buddhistDetail', args: { videoId: 9003 } },
+      { route: '/buddhistHistory' },
+    ],
+  },
+]
+
+/**
+ * Routes that draw no back control of their own in this build: a tab's page opened by its route,
+ * the consent and the sign-in entry pages a guest lands on, and the pages whose way back is being
+ * drawn apart from this walk. Where one draws a back control, it is walked like the others.
+ */
+const WITHOUT_BACK = new Set(['/user', '/disabuse', '/buddhistList', '/practiceList', '/start', '/login', '/register', '/nameLogin', '/wallPreview'])
+
+const TRACK = '/demo/media/e2e/lotus-20s.mp3'
+/** The floating overlays that rest by looking at the page beneath. */
+const RESTING = ['floating-jieyuan', 'mini-player-disc']
+/** What a page shows while its content is still on its way. */
+const LOADING = '[data-load-state="loading"], .van-loading, .van-skeleton, .van-toast--loading'
+
+/** The app open on home, signed in, with the gift button raised and the mini player's disc showing. */
+async function home(page: Page): Promise<void> {
+  // The home pop-up rises by a timer over whatever is in view: not in this walk.
+  await page.route('**/app/open/get-my-home-pop-v2*', async (route) => {
+    const answer = await route.fetch()
+    const body = (await answer.json()) as { data?: object }
+    await route.fulfill({ response: answer, json: { ...body, data: { ...body.data, isShow: 0 } } })
+  })
+  await openAgreed(page)
+  await signIn(page)
+  await page.evaluate(async (path) => {
+    const music = await (window as any).__pelumo.music()
+    music.updateMusicType('circle')
+    music.initAudioList([{ path, metas: { id: 'm1', title: '莲花净土', artist: '', album: '', image: null } }], 'music')
+    await music.openPlayer(0, false)
+  }, TRACK)
+  await page.evaluate(() => void (window as any).__pelumo.nav.offAll('/'))
+  await expect.poll(() => topRoute(page)).toBe('/')
+  await page.evaluate(() => ((window as any).__pelumo.controllers.domain().showFloatingJieyuan = true))
+  await expect(page.getByTestId('floating-jieyuan')).toBeVisible()
+}
+
+/** Waits until the page on top has loaded and every floating overlay rests, its look taken and its move ended. */
+async function atRest(page: Page): Promise<void> {
+  await pagesAtRest(page)
+  await expect.poll(() => page.locator(LOADING).filter({ visible: true }).count(), { timeout: 10_000 }).toBe(0)
+  await page.waitForFunction((ids) => {
+    const overlays = Array.from(document.querySelectorAll<HTMLElement>('.overlay-stack [data-testid]'))
+    return ids.every((id) => {
+      const el = document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
+      return !el || el.getAttribute('data-calm') === 'true'
+    }) && overlays.every((el) => el.getAnimations().length === 0 || el.getAnimations().every((a) => a.playState !== 'running'))
+  }, RESTING)
+}
+
+interface Back {
+  x: number
+  y: number
+  /** What lies at its centre when it is not the control itself. */
+  over: string | null
+}
+
+/** The back control of the page on top (its nav bar's arrow or a control named "返回"), and what lies at its centre. */
+function backControl(page: Page, route: string): Promise<Back | null> {
+  return page.evaluate((name) => {
+    const frame = Array.from(document.querySelectorAll(`.nav-stack > .nav-page[data-route="${name}"]`)).at(-1)
+    if (!frame) return null
+    const back = Array.from(
+      frame.querySelectorAll<HTMLElement>('.van-nav-bar__left, [aria-label="返回"], [aria-label="关闭"], [data-testid="web-view-bar"] button'),
+    )
+      .filter((el) => {
+        const r = el.getBoundingClientRect()
+        return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true })
+      })
+      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0]
+    if (!back) return null
+    const r = back.getBoundingClientRect()
+    const x = r.left + r.width / 2
+    const y = r.top + r.height / 2
+    const hit = document.elementFromPoint(x, y)
+    const over = hit && !back.contains(hit) ? (hit.closest('[data-testid]')?.getAttribute('data-testid') ?? hit.className.toString()) : null
+    return { x, y, over }
+  }, route)
+}
+
+async function toFrame(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).__pelumo.nav.until((r: { name: string }) => r.name === '/'))
+  await expect.poll(() => page.evaluate(() => (window as any).__pelumo.nav.stack.length as number)).toBe(1)
+}
+
+const covered = GROUPS.flatMap((g) => g.stops.map((s) => s.route))
+
+test('the walk covers every route of the table but the splash', async ({ page }) => {
+  await openAgreed(page)
+  expect([...new Set(covered)].sort()).toEqual((await tableRoutes(page)).filter((r) => r !== '/open').sort())
+})
+
+for (const size of SIZES) {
+  test.describe(`at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size })
+
+    for (const group of GROUPS) {
+      test(`a touch on the back control goes back, nothing floating on it — ${group.title}`, async ({ page }) => {
+        await home(page)
+        const faults: string[] = []
+        for (const stop of group.stops) {
+          await test.step(stop.route, async () => {
+            await toFrame(page)
+            await page.evaluate(
+              ({ route, args }) => {
+                const a = route === '/webView' ? { ...(args as object), url: location.origin + (args as { url: string }).url } : args
+                void (window as any).__pelumo.nav.toNamed(route, a)
+              },
+              { route: stop.route, args: stop.args },
+            )
+            await expect.poll(() => topRoute(page)).toBe(stop.route)
+            await atRest(page)
+            const back = await backControl(page, stop.route)
+            if (!back) {
+              if (!WITHOUT_BACK.has(stop.route)) faults.push(`${stop.route}: no back control drawn`)
+              return
+            }
+            if (back.over) faults.push(`${stop.route}: "${back.over}" lies on the back control`)
+            await page.touchscreen.tap(back.x, back.y)
+            await expect.poll(() => topRoute(page), { message: `${stop.route}: back` }).toBe('/')
+            expect(await page.evaluate(() => (window as any).__pelumo.nav.stack.length as number)).toBe(1)
+          })
+        }
+        expect(faults).toEqual([])
+      })
+    }
+
+    test('the gift opens its page once, and the page\'s "返回" closes it', async ({ page }) => {
+      await home(page)
+      await atRest(page)
+      const gift = page.getByTestId('floating-jieyuan')
+      // Tucked, a first touch brings it out; the next opens its page.
+      for (let i = 0; i < 2 && (await topRoute(page)) !== '/webView'; i++) {
+        const box = (await gift.boundingBox())!
+        const x = Math.min(box.x + box.width / 2, size.width - 6)
+        await page.touchscreen.tap(x, box.y + box.height / 2)
+        if (i === 0) await expect(gift).toHaveAttribute('data-rest', 'whole')
+      }
+      await expect.poll(() => topRoute(page)).toBe('/webView')
+      // Not drawn over the page it opened.
+      await expect(gift).toHaveCount(0)
+      const frame = page.frameLocator('[data-testid="web-view"] iframe')
+      const back = frame.getByRole('button', { name: '返回', exact: true })
+      await expect(back).toBeVisible()
+      await pagesAtRest(page)
+      const box = (await back.boundingBox())!
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      await expect.poll(() => page.evaluate(() => (window as any).__pelumo.nav.stack.length as number)).toBe(1)
+      expect(await topRoute(page)).toBe('/')
+      await expect(gift).toBeVisible()
+    })
+  })
+}
