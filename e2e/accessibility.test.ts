@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, openAgreed, signIn, tableRoutes, topRoute } from './fixtures'
+import { ROUTE_ARGS } from './routeArgs'
 
 // Every route of the table and every tab, checked with axe-core against the WCAG 2 A/AA rules: a
 // serious or critical violation fails the walk; moderate and minor ones are listed in its output.
@@ -38,7 +39,6 @@ interface Group {
 
 const TABS = ['index', 'disabuse', 'buddhist', 'news', 'user'].map((tab) => ({ tab }))
 
-// Arguments are the demo backend's own data, as the taps that open these pages hand them over.
 const GROUPS: Group[] = [
   {
     title: 'guest: the splash, the tabs and the sign-in pages',
@@ -69,7 +69,7 @@ const GROUPS: Group[] = [
       { route: '/user' },
       { route: '/setting' },
       { route: '/editUserInfo' },
-      { route: '/editNickname', args: { type: 'nickname' } },
+      { route: '/editNickname' },
       { route: '/updatePhone' },
       { route: '/changeLogo' },
       { route: '/sign' },
@@ -87,10 +87,10 @@ const GROUPS: Group[] = [
       { route: '/calendar' },
       { route: '/zen' },
       { route: '/disabuse' },
-      { route: '/disabuseDetail', args: { id: 7001 } },
+      { route: '/disabuseDetail' },
       { route: '/publish' },
-      { route: '/reply', args: { postId: 7001, replyId: 8001, toUserId: 2, content: '妄念是常态' } },
-      { route: '/personDetail', args: 2 },
+      { route: '/reply' },
+      { route: '/personDetail' },
       { route: '/video' },
       { route: '/publishVideo' },
       { route: '/webView', args: { url: '/h5/sample.html' } },
@@ -105,17 +105,17 @@ const GROUPS: Group[] = [
       { route: '/beads' },
       { route: '/wooden' },
       { route: '/woodenDetail' },
-      { route: '/practiceRecord', args: { type: 0 } },
+      { route: '/practiceRecord' },
       { route: '/wallpaper' },
-      { route: '/wallDetail', args: { image: 'admin/demo/wallpaper/1.png' } },
-      { route: '/wallPreview', args: { image: 'admin/demo/wallpaper/1.png' } },
+      { route: '/wallDetail' },
+      { route: '/wallPreview' },
       { route: '/workPage' },
-      { route: '/publishWorkPage', args: { data: { diyName: '' } } },
-      { route: '/remarkPage', args: { id: 5005, type: 'FA_YUAN_WEN' } },
-      { route: '/remarkListPage', args: { type: 'FA_YUAN_WEN' } },
+      { route: '/publishWorkPage' },
+      { route: '/remarkPage' },
+      { route: '/remarkListPage' },
       { route: '/overviewPage' },
-      { route: '/enquireRerecordPage', args: { id: 5004, name: '南无阿弥陀佛' } },
-      { route: '/monthRerecordPage', args: { id: 5004, name: '南无阿弥陀佛' } },
+      { route: '/enquireRerecordPage' },
+      { route: '/monthRerecordPage' },
       { route: '/workPageV2' },
       { route: '/addWorkPage' },
     ],
@@ -130,13 +130,13 @@ const GROUPS: Group[] = [
       { route: '/meditationStart' },
       { route: '/meditationList' },
       { route: '/meditation' },
-      { route: '/sleep', args: { id: 11 } },
+      { route: '/sleep' },
       { route: '/recitePage' },
-      { route: '/reciteDetailPage', args: { id: 2101, image: 'admin/demo/recite/xinjing.png' } },
+      { route: '/reciteDetailPage' },
       { route: '/mantraPage' },
-      { route: '/mantraDetail', args: { id: 3101, image: 'admin/demo/mantra/liuzi.png' } },
-      { route: '/dedicationPage', args: { name: 'mantra' } },
-      { route: '/dedicationShare', args: { id: '42002', label: 'mantra' } },
+      { route: '/mantraDetail' },
+      { route: '/dedicationPage' },
+      { route: '/dedicationShare' },
     ],
   },
   {
@@ -144,16 +144,16 @@ const GROUPS: Group[] = [
     signedIn: true,
     stops: [
       { route: '/writeStartPage' },
-      { route: '/writeListPage', args: { mode: 0 } },
-      { route: '/writePage', args: { id: 1 } },
-      { route: '/previewWrite', args: { logId: 20002, bookId: 4 } },
-      { route: '/clickWritePage', args: { id: 7 } },
-      { route: '/writeDedicationPage', args: { bookId: 4, mode: 0 } },
-      { route: '/writeRankPage', args: { mode: 0 } },
-      { route: '/writeRecordPage', args: { mode: 0 } },
+      { route: '/writeListPage' },
+      { route: '/writePage' },
+      { route: '/previewWrite' },
+      { route: '/clickWritePage' },
+      { route: '/writeDedicationPage' },
+      { route: '/writeRankPage' },
+      { route: '/writeRecordPage' },
       { route: '/bookPage' },
       { route: '/bookHistory' },
-      { route: '/bookDetail', args: { work: 'T0251', title: '般若波罗蜜多心经', juan: '1' } },
+      { route: '/bookDetail' },
     ],
   },
   {
@@ -161,21 +161,18 @@ const GROUPS: Group[] = [
     signedIn: true,
     stops: [
       { route: '/listenBook' },
-      { route: '/listenBookDetail', args: { id: 7001 } },
+      { route: '/listenBookDetail' },
       { route: '/jushiList' },
-      { route: '/jushiSheet', args: { id: 8001 } },
-      { route: '/jushiAudioList', args: { id: 80011, name: '心经十讲' } },
-      { route: '/jushiAudio', args: { id: 82001 } },
+      { route: '/jushiSheet' },
+      { route: '/jushiAudioList' },
+      { route: '/jushiAudio' },
       { route: '/musicPage' },
-      {
-        route: '/musicList',
-        args: { id: 6001, name: '晨钟暮鼓·早晚课精选', image: 'admin/demo/sheet/6001.png' },
-      },
-      { route: '/musicPlay', args: { musicId: '5010' } },
+      { route: '/musicList' },
+      { route: '/musicPlay' },
       { route: '/customSheet' },
       { route: '/buddhistList' },
       { route: '/buddhist' },
-      { route: '/buddhistDetail', args: { videoId: 9003 } },
+      { route: '/buddhistDetail' },
       { route: '/buddhistHistory' },
     ],
   },
@@ -227,7 +224,7 @@ async function openStop(page: Page, stop: Stop): Promise<void> {
         // Not awaited: the promise is the page's result.
         void (window as any).__pelumo.nav.toNamed(route, a)
       },
-      { route: stop.route, args: stop.args },
+      { route: stop.route, args: stop.args ?? ROUTE_ARGS[stop.route] },
     )
     await expect.poll(() => topRoute(page)).toBe(stop.route)
   }

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, openAgreed, pagesAtRest, signIn, tableRoutes, test, topRoute } from './fixtures'
+import { backControl } from './backProbe'
+import { ROUTE_ARGS } from './routeArgs'
 
 // Every route of the table, as a signed-in user meets it with the gift button, the mini player's
 // disc and (on task pages) the browse-task pill over it: once the overlays rest, nothing floating
@@ -15,7 +17,6 @@ interface Stop {
   args?: unknown
 }
 
-// Arguments are the demo backend's own data, as the taps that open these pages hand them over.
 const GROUPS: Array<{ title: string; stops: Stop[] }> = [
   {
     title: 'the user’s own pages',
@@ -23,7 +24,7 @@ const GROUPS: Array<{ title: string; stops: Stop[] }> = [
       { route: '/user' },
       { route: '/setting' },
       { route: '/editUserInfo' },
-      { route: '/editNickname', args: { type: 'nickname' } },
+      { route: '/editNickname' },
       { route: '/updatePhone' },
       { route: '/changeLogo' },
       { route: '/sign' },
@@ -50,10 +51,10 @@ const GROUPS: Array<{ title: string; stops: Stop[] }> = [
       { route: '/calendar' },
       { route: '/zen' },
       { route: '/disabuse' },
-      { route: '/disabuseDetail', args: { id: 7001 } },
+      { route: '/disabuseDetail' },
       { route: '/publish' },
-      { route: '/reply', args: { postId: 7001, replyId: 8001, toUserId: 2, content: '妄念是常态' } },
-      { route: '/personDetail', args: 2 },
+      { route: '/reply' },
+      { route: '/personDetail' },
       { route: '/video' },
       { route: '/publishVideo' },
       { route: '/webView', args: { url: '/h5/sample.html', isShowBar: true } },
@@ -67,22 +68,22 @@ const GROUPS: Array<{ title: string; stops: Stop[] }> = [
       { route: '/beads' },
       { route: '/wooden' },
       { route: '/woodenDetail' },
-      { route: '/practiceRecord', args: { type: 0 } },
+      { route: '/practiceRecord' },
       { route: '/wallpaper' },
-      { route: '/wallDetail', args: { image: 'admin/demo/wallpaper/1.png' } },
-      { route: '/wallPreview', args: { image: 'admin/demo/wallpaper/1.png' } },
+      { route: '/wallDetail' },
+      { route: '/wallPreview' },
     ],
   },
   {
     title: 'the tallies',
     stops: [
       { route: '/workPage' },
-      { route: '/publishWorkPage', args: { data: { diyName: '' } } },
-      { route: '/remarkPage', args: { id: 5005, type: 'FA_YUAN_WEN' } },
-      { route: '/remarkListPage', args: { type: 'FA_YUAN_WEN' } },
+      { route: '/publishWorkPage' },
+      { route: '/remarkPage' },
+      { route: '/remarkListPage' },
       { route: '/overviewPage' },
-      { route: '/enquireRerecordPage', args: { id: 5004, name: '南无阿弥陀佛' } },
-      { route: '/monthRerecordPage', args: { id: 5004, name: '南无阿弥陀佛' } },
+      { route: '/enquireRerecordPage' },
+      { route: '/monthRerecordPage' },
       { route: '/workPageV2' },
       { route: '/addWorkPage' },
     ],
@@ -96,43 +97,43 @@ const GROUPS: Array<{ title: string; stops: Stop[] }> = [
       { route: '/meditationStart' },
       { route: '/meditationList' },
       { route: '/meditation' },
-      { route: '/sleep', args: { id: 11 } },
+      { route: '/sleep' },
       { route: '/recitePage' },
-      { route: '/reciteDetailPage', args: { id: 2101, image: 'admin/demo/recite/xinjing.png' } },
+      { route: '/reciteDetailPage' },
       { route: '/mantraPage' },
-      { route: '/mantraDetail', args: { id: 3101, image: 'admin/demo/mantra/liuzi.png' } },
-      { route: '/dedicationPage', args: { name: 'mantra' } },
-      { route: '/dedicationShare', args: { id: '42002', label: 'mantra' } },
+      { route: '/mantraDetail' },
+      { route: '/dedicationPage' },
+      { route: '/dedicationShare' },
     ],
   },
   {
     title: 'copying and reading',
     stops: [
       { route: '/writeStartPage' },
-      { route: '/writeListPage', args: { mode: 0 } },
-      { route: '/writePage', args: { id: 1 } },
-      { route: '/previewWrite', args: { logId: 20002, bookId: 4 } },
-      { route: '/clickWritePage', args: { id: 7 } },
-      { route: '/writeDedicationPage', args: { bookId: 4, mode: 0 } },
-      { route: '/writeRankPage', args: { mode: 0 } },
-      { route: '/writeRecordPage', args: { mode: 0 } },
+      { route: '/writeListPage' },
+      { route: '/writePage' },
+      { route: '/previewWrite' },
+      { route: '/clickWritePage' },
+      { route: '/writeDedicationPage' },
+      { route: '/writeRankPage' },
+      { route: '/writeRecordPage' },
       { route: '/bookPage' },
       { route: '/bookHistory' },
-      { route: '/bookDetail', args: { work: 'T0251', title: '般若波罗蜜多心经', juan: '1' } },
+      { route: '/bookDetail' },
     ],
   },
   {
     title: 'listening and music',
     stops: [
       { route: '/listenBook' },
-      { route: '/listenBookDetail', args: { id: 7001 } },
+      { route: '/listenBookDetail' },
       { route: '/jushiList' },
-      { route: '/jushiSheet', args: { id: 8001 } },
-      { route: '/jushiAudioList', args: { id: 80011, name: '心经十讲' } },
-      { route: '/jushiAudio', args: { id: 82001 } },
+      { route: '/jushiSheet' },
+      { route: '/jushiAudioList' },
+      { route: '/jushiAudio' },
       { route: '/musicPage' },
-      { route: '/musicList', args: { id: 6001, name: '晨钟暮鼓·早晚课精选', image: 'admin/demo/sheet/6001.png' } },
-      { route: '/musicPlay', args: { musicId: '5010' } },
+      { route: '/musicList' },
+      { route: '/musicPlay' },
       { route: '/customSheet' },
     ],
   },
@@ -141,18 +142,17 @@ const GROUPS: Array<{ title: string; stops: Stop[] }> = [
     stops: [
       { route: '/buddhistList' },
       { route: '/buddhist' },
-      { route: '/buddhistDetail', args: { videoId: 9003 } },
+      { route: '/buddhistDetail' },
       { route: '/buddhistHistory' },
     ],
   },
 ]
 
 /**
- * Routes that draw no back control of their own in this build: a tab's page opened by its route,
- * the consent and the sign-in entry pages a guest lands on, and the pages whose way back is being
- * drawn apart from this walk. Where one draws a back control, it is walked like the others.
+ * Routes that draw no back control of their own: a tab's page opened by its route (the tab bar is
+ * its way on), the consent (nothing lies behind it) and the login page (its way on is "游客登录").
  */
-const WITHOUT_BACK = new Set(['/user', '/disabuse', '/buddhistList', '/practiceList', '/start', '/login', '/register', '/nameLogin', '/wallPreview'])
+const WITHOUT_BACK = new Set(['/user', '/disabuse', '/buddhistList', '/practiceList', '/start', '/login'])
 
 const TRACK = '/demo/media/e2e/lotus-20s.mp3'
 /** The floating overlays that rest by looking at the page beneath. */
@@ -195,36 +195,6 @@ async function atRest(page: Page): Promise<void> {
   }, RESTING)
 }
 
-interface Back {
-  x: number
-  y: number
-  /** What lies at its centre when it is not the control itself. */
-  over: string | null
-}
-
-/** The back control of the page on top (its nav bar's arrow or a control named "返回"), and what lies at its centre. */
-function backControl(page: Page, route: string): Promise<Back | null> {
-  return page.evaluate((name) => {
-    const frame = Array.from(document.querySelectorAll(`.nav-stack > .nav-page[data-route="${name}"]`)).at(-1)
-    if (!frame) return null
-    const back = Array.from(
-      frame.querySelectorAll<HTMLElement>('.van-nav-bar__left, [aria-label="返回"], [aria-label="关闭"], [data-testid="web-view-bar"] button'),
-    )
-      .filter((el) => {
-        const r = el.getBoundingClientRect()
-        return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true })
-      })
-      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0]
-    if (!back) return null
-    const r = back.getBoundingClientRect()
-    const x = r.left + r.width / 2
-    const y = r.top + r.height / 2
-    const hit = document.elementFromPoint(x, y)
-    const over = hit && !back.contains(hit) ? (hit.closest('[data-testid]')?.getAttribute('data-testid') ?? hit.className.toString()) : null
-    return { x, y, over }
-  }, route)
-}
-
 async function toFrame(page: Page): Promise<void> {
   await page.evaluate(() => (window as any).__pelumo.nav.until((r: { name: string }) => r.name === '/'))
   await expect.poll(() => page.evaluate(() => (window as any).__pelumo.nav.stack.length as number)).toBe(1)
@@ -253,7 +223,7 @@ for (const size of SIZES) {
                 const a = route === '/webView' ? { ...(args as object), url: location.origin + (args as { url: string }).url } : args
                 void (window as any).__pelumo.nav.toNamed(route, a)
               },
-              { route: stop.route, args: stop.args },
+              { route: stop.route, args: stop.args ?? ROUTE_ARGS[stop.route] },
             )
             await expect.poll(() => topRoute(page)).toBe(stop.route)
             await atRest(page)
@@ -262,6 +232,8 @@ for (const size of SIZES) {
               if (!WITHOUT_BACK.has(stop.route)) faults.push(`${stop.route}: no back control drawn`)
               return
             }
+            if (back.drawn.length === 0) faults.push(`${stop.route}: the back control is drawn empty`)
+            if (!back.onScreen) faults.push(`${stop.route}: the back control is not whole on screen`)
             if (back.over) faults.push(`${stop.route}: "${back.over}" lies on the back control`)
             await page.touchscreen.tap(back.x, back.y)
             await expect.poll(() => topRoute(page), { message: `${stop.route}: back` }).toBe('/')

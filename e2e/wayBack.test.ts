@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, openAgreed, pagesAtRest, signIn, tableRoutes, test, topRoute } from './fixtures'
+import { expect, openAgreed, pagesAtRest, signIn, test, topRoute } from './fixtures'
+import { backControl, type BackControl } from './backProbe'
+import { ROUTE_ARGS } from './routeArgs'
 
 // Roads that used to end with no way on: a web page that doesn't load, the login page's lower half,
 // "鼓励一下" in the browser, the launch notice over the login page, and pages whose back control was
@@ -115,103 +117,8 @@ test('the launch notice stays over a page its button opens for a signed-in user'
   await expect(page.getByTestId('index-pop')).toBeVisible()
 })
 
-// ---- every page's back control is there, drawn, and goes back ----
+// ---- the pages whose back control was missing or drawn empty ----
 
-/** Arguments of the routes that need them: the demo backend's own data, as the taps hand them over. */
-const ARGS: Record<string, unknown> = {
-  '/editNickname': { type: 'nickname' },
-  '/disabuseDetail': { id: 7001 },
-  '/reply': { postId: 7001, replyId: 8001, toUserId: 2, content: '妄念是常态' },
-  '/personDetail': 2,
-  '/practiceRecord': { type: 0 },
-  '/wallDetail': { image: 'admin/demo/wallpaper/1.png' },
-  '/wallPreview': { image: 'admin/demo/wallpaper/1.png' },
-  '/publishWorkPage': { data: { diyName: '' } },
-  '/remarkPage': { id: 5005, type: 'FA_YUAN_WEN' },
-  '/remarkListPage': { type: 'FA_YUAN_WEN' },
-  '/enquireRerecordPage': { id: 5004, name: '南无阿弥陀佛' },
-  '/monthRerecordPage': { id: 5004, name: '南无阿弥陀佛' },
-  '/sleep': { id: 11 },
-  '/reciteDetailPage': { id: 2101, image: 'admin/demo/recite/xinjing.png' },
-  '/mantraDetail': { id: 3101, image: 'admin/demo/mantra/liuzi.png' },
-  '/dedicationPage': { name: 'mantra' },
-  '/dedicationShare': { id: '42002', label: 'mantra' },
-  '/writeListPage': { mode: 0 },
-  '/writePage': { id: 1 },
-  '/previewWrite': { logId: 20002, bookId: 4 },
-  '/clickWritePage': { id: 7 },
-  '/writeDedicationPage': { bookId: 4, mode: 0 },
-  '/writeRankPage': { mode: 0 },
-  '/writeRecordPage': { mode: 0 },
-  '/bookDetail': { work: 'T0251', title: '般若波罗蜜多心经', juan: '1' },
-  '/listenBookDetail': { id: 7001 },
-  '/jushiSheet': { id: 8001 },
-  '/jushiAudioList': { id: 80011, name: '心经十讲' },
-  '/jushiAudio': { id: 82001 },
-  '/musicList': { id: 6001, name: '晨钟暮鼓·早晚课精选', image: 'admin/demo/sheet/6001.png' },
-  '/musicPlay': { musicId: '5010' },
-  '/buddhistDetail': { videoId: 9003 },
-}
-
-/** Routes with no back control of their own, and why. */
-const NO_BACK: Record<string, string> = {
-  '/open': 'the splash leaves by itself',
-  '/start': 'the consent: there is nothing behind it',
-  '/login': 'the way on is "游客登录"',
-  '/webView': "the container's own pages draw their back inside the page (the web walks tap it)",
-  // The tabs' own pages, registered as routes too; the tab bar is their way on.
-  '/practiceList': 'a tab',
-  '/buddhistList': 'a tab',
-  '/disabuse': 'a tab',
-  '/user': 'a tab',
-}
-
-/**
- * The top page's back control, and what of it is drawn: text or an icon with a visible colour (an
- * icon font's glyph, an SVG's painted shape, a loaded picture), on screen, and the topmost element
- * at its centre. `null` when the page has none.
- */
-function backControl(page: Page) {
-  return page.evaluate(() => {
-    const top = Array.from(document.querySelectorAll<HTMLElement>('.nav-page')).pop()
-    const candidates = Array.from(top?.querySelectorAll<HTMLElement>('[aria-label="返回"], [aria-label="关闭"], .van-nav-bar__left') ?? [])
-    const el = candidates.find((e) => e.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
-    if (!el) return null
-    const seen = (c: string) => {
-      const m = c.match(/rgba?\(([^)]+)\)/)
-      return c !== 'transparent' && c !== 'none' && !(m && m[1].split(',').length === 4 && Number(m[1].split(',')[3]) === 0)
-    }
-    const sized = (e: Element) => {
-      const r = e.getBoundingClientRect()
-      return r.width > 2 && r.height > 2
-    }
-    const drawn: string[] = []
-    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
-    for (let n = walker.nextNode(); n; n = walker.nextNode())
-      if (n.textContent?.trim() && seen(getComputedStyle(n.parentElement!).color)) drawn.push(`text ${n.textContent.trim()}`)
-    for (const i of Array.from(el.querySelectorAll('.van-icon'))) {
-      const glyph = getComputedStyle(i, '::before')
-      if (sized(i) && glyph.content !== 'none' && glyph.content !== '""' && seen(glyph.color)) drawn.push('icon')
-    }
-    for (const g of Array.from(el.querySelectorAll<SVGGraphicsElement>('svg path, svg line, svg circle, svg rect, svg polyline'))) {
-      const st = getComputedStyle(g)
-      const b = g.getBBox()
-      if ((b.width > 0 || b.height > 0) && (seen(st.stroke) || seen(st.fill))) drawn.push('svg')
-    }
-    for (const img of Array.from(el.querySelectorAll('img'))) if (img.complete && img.naturalWidth > 0 && sized(img)) drawn.push('picture')
-    const r = el.getBoundingClientRect()
-    const x = r.left + r.width / 2
-    const y = r.top + r.height / 2
-    const hit = document.elementFromPoint(x, y)
-    return {
-      drawn,
-      x,
-      y,
-      onScreen: r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight,
-      onTop: hit !== null && (el === hit || el.contains(hit)),
-    }
-  })
-}
 
 /** Opens a route over the tab frame, as its tap does. */
 async function openOverFrame(page: Page, route: string, args?: unknown): Promise<void> {
@@ -222,11 +129,11 @@ async function openOverFrame(page: Page, route: string, args?: unknown): Promise
 
 /** The page's back control is drawn and on top where it is; a touch on its centre goes back to `from`. */
 async function backGoesBack(page: Page, route: string, from: string): Promise<void> {
-  let control: Awaited<ReturnType<typeof backControl>> = null
+  let control: BackControl | null = null
   await expect
     .poll(async () => {
-      control = await backControl(page)
-      return control !== null && control.drawn.length > 0 && control.onScreen && control.onTop
+      control = await backControl(page, route)
+      return control !== null && control.drawn.length > 0 && control.onScreen && control.over === null
     }, { message: `${route}: a back control drawn on screen, on top` })
     .toBe(true)
   await page.touchscreen.tap(control!.x, control!.y)
@@ -243,32 +150,6 @@ async function withoutHomePop(page: Page): Promise<void> {
   })
 }
 
-test('every page of the table draws a back control, and a touch on it goes back', async ({ page }) => {
-  test.setTimeout(240_000)
-  await page.setViewportSize(SIZES[0])
-  await withoutHomePop(page)
-  await home(page)
-  await signIn(page)
-  // Where the floating overlays rest is the overlay walk's to check: here, the page's own control.
-  const hideOverlays = () =>
-    page.evaluate(() => document.querySelectorAll<HTMLElement>('.overlay-stack').forEach((e) => (e.style.display = 'none')))
-  const failures: string[] = []
-  for (const route of await tableRoutes(page)) {
-    if (route in NO_BACK) continue
-    await test.step(route, async () => {
-      try {
-        await openOverFrame(page, route, ARGS[route])
-        await hideOverlays()
-        await backGoesBack(page, route, '/')
-      } catch (e) {
-        failures.push((e as Error).message.split('\n')[0])
-        await page.evaluate(() => (window as any).__pelumo.nav.until((r: { name: string }) => r.name === '/'))
-      }
-    })
-  }
-  expect(failures).toEqual([])
-})
-
 for (const size of SIZES) {
   test(`the pages that had no drawn way back show the nav bar's arrow at ${size.width}×${size.height}`, async ({ page }) => {
     await page.setViewportSize(size)
@@ -278,7 +159,7 @@ for (const size of SIZES) {
     for (const [route, args] of [
       ['/nameLogin'],
       ['/register'],
-      ['/wallPreview', ARGS['/wallPreview']],
+      ['/wallPreview', ROUTE_ARGS['/wallPreview']],
       ['/bookPage'],
     ] as const) {
       await openOverFrame(page, route, args)
