@@ -192,8 +192,7 @@ test.describe('wooden fish', () => {
     await expect(page.locator('.wooden-page__float')).toHaveCount(10)
     if (shots) await page.screenshot({ path: `${shots}/wooden.png` })
     // The texts rise and fade over 5 s, then leave.
-    await page.waitForTimeout(5600)
-    await expect(page.locator('.wooden-page__float')).toHaveCount(0)
+    await expect(page.locator('.wooden-page__float')).toHaveCount(0, { timeout: 8_000 })
 
     await page.locator('.wooden-page__bar .van-nav-bar__left').tap()
     await expect(poster(page)).toBeVisible()

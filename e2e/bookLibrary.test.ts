@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
+import { test, expect, frames, openAgreed, signIn, topRoute } from './fixtures'
 
 // The scripture library: its tabs of works, opening a work at the place last read, the
 // collection toggle, the user's own works and reading history, a failed load, and the error
@@ -106,7 +106,8 @@ test.describe('scripture library', () => {
     await expect(page.getByRole('button', { name: /^第1卷/ })).toBeAttached()
     await page.evaluate(() => (window as any).__pelumo.nav.back())
     await expect.poll(() => topRoute(page)).toBe('/bookPage')
-    await page.waitForTimeout(300)
+    // Leaving is where the reader records its place.
+    await frames(page)
     expect(logs).toEqual([])
 
     // Asked again, the saved place is still the one the server kept.

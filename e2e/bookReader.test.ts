@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
+import { test, expect, frames, openAgreed, signIn, topRoute } from './fixtures'
 
 // The scripture reader: a fascicle as a virtualised list of sections, the reading position kept
 // across leaving and reopening, the display sheet's toggles, and a failed fascicle.
@@ -74,7 +74,7 @@ test.describe('scripture reader', () => {
     // Leaving at once keeps that position, rather than the top of the fascicle.
     await back(page)
     await expect.poll(() => recorded(demo, LONG.work)?.sort).toBe(reading)
-    await page.waitForTimeout(300)
+    await frames(page)
     expect(recorded(demo, LONG.work)?.sort).toBe(reading)
   })
 
@@ -89,7 +89,9 @@ test.describe('scripture reader', () => {
     await open(page, { ...HEART, sort: '3' })
     await expect.poll(() => firstOnScreen(page)).toBe('3')
     await back(page)
-    await page.waitForTimeout(500)
+    await expect.poll(() => topRoute(page)).toBe('/')
+    // Leaving is where a position would be recorded.
+    await frames(page)
     expect(await topRoute(page)).toBe('/')
     expect(asked).toEqual([])
   })

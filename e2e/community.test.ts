@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
+import { test, expect, frames, openAgreed, signIn, topRoute } from './fixtures'
 
 // The community tab: its lists, a post's detail with its answers, publishing, likes and reports.
 
@@ -147,8 +147,10 @@ test.describe('post detail', () => {
     await expect(detail(page).getByTestId('reply-item')).toHaveCount(3)
     // The detail's own card opens no second detail of the same post.
     await detail(page).getByTestId('post-card').locator('.disabuse-item__time').tap()
-    await page.waitForTimeout(500)
+    // The detail page is loaded already: a second one would be on the stack by now.
+    await frames(page)
     expect(await topRoute(page)).toBe('/disabuseDetail')
+    expect(await page.evaluate(() => (window as any).__pelumo.nav.stack.filter((e: { name: string }) => e.name === '/disabuseDetail').length)).toBe(1)
     expect(await page.locator('.disabuse-detail').count()).toBe(1)
     await shot(page, 'community-detail')
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
+import { test, expect, answerHandled, openAgreed, signIn, topRoute } from './fixtures'
 
 // Every confirm sends one request on a double tap, also while the server takes its time (the
 // loading indicator lets taps through by design, so each confirm guards itself).
@@ -125,11 +125,13 @@ test.describe('a double tap on a confirm under a slow server sends one request',
       await expect(confirm).toBeVisible()
       const before = demo.backend.state.requests.filter((r) => r.path === row.path).length
       demo.backend.faults.set({ path: row.path, mode: 'delay', ms: DELAY_MS })
+      const answered = answerHandled(page, row.path)
       await confirm.dblclick()
       // Once more while the first is still on its way.
       await page.waitForTimeout(300)
       if (await confirm.isVisible()) await confirm.click({ timeout: 1000 }).catch(() => {})
-      await page.waitForTimeout(DELAY_MS + 700)
+      // Every tap was made before the first answer: a second request would be at the server by then.
+      await answered
       expect(demo.backend.state.requests.filter((r) => r.path === row.path).length - before).toBe(1)
     })
   }
@@ -180,6 +182,7 @@ test.describe('taps that follow a confirm under a quick server send nothing more
         // Let the slide-in end, then answer quickly: the page starts sliding out between the taps.
         await page.waitForTimeout(400)
         demo.backend.faults.set({ path: row.path, mode: 'delay', ms: 40 })
+        const answered = answerHandled(page, (url, body) => url.pathname.includes(row.path) && row.sent(body ?? ''))
         // Taps on the button for as long as it is drawn: the page sliding out, and its confirm, take none.
         for (let i = 0; i < 8; i++) {
           // Where the button is drawn now, as a finger following it would hit it.
@@ -192,7 +195,8 @@ test.describe('taps that follow a confirm under a quick server send nothing more
           await page.waitForTimeout(gap)
         }
         await expect.poll(() => topRoute(page)).toBe(row.under)
-        await page.waitForTimeout(500)
+        // The page has gone with the first answer: any second send came from a tap before it.
+        await answered
         expect(sends).toHaveLength(1)
       })
     }

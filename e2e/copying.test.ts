@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openAgreed, pagesAtRest, signIn, topRoute } from './fixtures'
+import { test, expect, answerHandled, openAgreed, pagesAtRest, signIn, topRoute } from './fixtures'
 
 const SHOTS = process.env.SHOTS_DIR
 const SUBMIT_WORD = '/app/hand-copy-scripture/submit-word'
@@ -227,16 +227,15 @@ test('a text still loading when the user goes back takes its indicator along, an
   page.on('request', (r) => {
     if (r.url().includes('/app/hand-copy-scripture/log-init')) logStarts.push(r.url())
   })
-  const answered = page.waitForResponse((r) => r.url().includes('/app/hand-copy-scripture/detail-with-aes'))
+  const answered = answerHandled(page, (url) => url.pathname.includes('/app/hand-copy-scripture/detail-with-aes'))
   await open(page, '/writePage', { id: 1 })
   const indicator = page.getByTestId('loading-host')
   await expect(indicator).toHaveText('加载中...')
   await back(page)
   await expect.poll(() => topRoute(page)).toBe('/writeStartPage')
   await expect(indicator).toHaveCount(0)
-  await answered
   // The answer lands on a page that has gone: no log is started and nothing else opens.
-  await page.waitForTimeout(300)
+  await answered
   expect(logStarts).toEqual([])
   expect(await topRoute(page)).toBe('/writeStartPage')
   await expect(indicator).toHaveCount(0)

@@ -115,3 +115,32 @@ export function tableRoutes(page: Page): Promise<string[]> {
 export async function pagesAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('.nav-slide-enter-active, .nav-slide-leave-active') === null)
 }
+
+/**
+ * Waits for `n` more frames of the page: what a handler or a handled answer changes (a route, a
+ * toast, a row) is on screen by then. The moment a "nothing happened" check looks.
+ */
+export async function frames(page: Page, n = 2): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)))
+        step(count)
+      }),
+    n,
+  )
+}
+
+/**
+ * The answer to the next request whose URL path is `path`, read in full and handled by the page
+ * (two frames later). Set it up before the step that sends the request.
+ */
+export function answerHandled(page: Page, path: string | ((url: URL, body: string | null) => boolean)): Promise<void> {
+  const matches = typeof path === 'string' ? (url: URL) => url.pathname === path : path
+  return page
+    .waitForResponse((r) => matches(new URL(r.url()), r.request().postData()))
+    .then(async (r) => {
+      await r.finished()
+      await frames(page)
+    })
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openAgreed, signIn, test, topRoute } from './fixtures'
+import { test, expect, frames, openAgreed, signIn, topRoute } from './fixtures'
 
 const hooks = 'window.__pelumo'
 
@@ -163,7 +163,8 @@ test('a refused diary page waits for a tap on the footer instead of asking again
   await page.evaluate(`void ${hooks}.nav.toNamed('/fokanDiary')`)
   const footer = page.getByText('加载失败，点击重新加载')
   await expect(footer).toBeVisible()
-  await page.waitForTimeout(500)
+  // A list that asks again by itself does so once the failure is drawn.
+  await frames(page)
   const asked = () => demo.backend.state.requests.filter((r: { path: string }) => r.path === path).length
   expect(asked()).toBe(1)
 

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import type { RunningDemo } from '../demo-server/server'
-import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
+import { test, expect, frames, openAgreed, signIn, topRoute } from './fixtures'
 
 // The daily lessons: the cards, search and adding, the reader with its audio, the liturgy list,
 // the arrangement page and the popups, and what each shows when the server refuses.
@@ -46,6 +46,13 @@ async function refuse(page: Page, path: string, msg: string): Promise<void> {
   })
 }
 
+/** The pieces the open readers show, bottom of the stack first. */
+const readers = (page: Page) =>
+  page.evaluate(() =>
+    ((window as any).__pelumo.nav.stack as Array<{ name: string; props?: { workId?: number } }>)
+      .filter((e) => e.name === '/WorkDetailPage')
+      .map((e) => e.props?.workId),
+  )
 const card = (page: Page, name: string) =>
   page.locator('.lesson-card').filter({ has: page.getByText(name, { exact: true }) })
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -187,14 +194,14 @@ test.describe('daily lessons', () => {
     await expect(pieces.nth(0)).toHaveText(/^\s*1\s*佛说阿弥陀经\s*$/)
     if (shots) await page.waitForTimeout(400).then(() => page.screenshot({ path: `${shots}/liturgy.png` }))
 
-    // The not-finished mark takes the tap itself.
+    // The not-finished mark takes the tap itself: had it opened its piece, that reader would come
+    // before (or instead of) the one the next tap opens.
     await pieces.nth(0).getByTestId('unfinished-mark').tap()
-    await page.waitForTimeout(300)
-    expect(await topRoute(page)).toBe('/WorkInfoPage')
-
     const finishes = watch(page, '/homework/finish-song')
     await pieces.nth(1).tap()
     await expect.poll(() => topRoute(page)).toBe('/WorkDetailPage')
+    await frames(page)
+    expect(await readers(page)).toEqual([7102])
     await expect(page.getByTestId('lesson-text')).not.toBeEmpty()
     await page.getByRole('button', { name: '完成', exact: true }).tap()
     await expect(toast(page, '操作成功')).toBeVisible()
@@ -280,7 +287,7 @@ test.describe('daily lessons', () => {
     await page.getByPlaceholder('选填').nth(0).fill('3')
     await page.getByRole('button', { name: '确认添加' }).tap()
     await expect(toast(page, '添加失败')).toBeVisible()
-    await page.waitForTimeout(300)
+    await frames(page)
     expect(await topRoute(page)).toBe('/addWorkPage')
     await expect(page.getByPlaceholder('选填').nth(0)).toHaveValue('3')
     await page.unrouteAll()
@@ -333,7 +340,7 @@ test.describe('daily lessons', () => {
     await refuse(page, '/homework/finish', '完成失败')
     await page.getByRole('button', { name: '完成功课' }).tap()
     await expect(toast(page, '完成失败')).toBeVisible()
-    await page.waitForTimeout(300)
+    await frames(page)
     expect(await topRoute(page)).toBe('/WorkInfoPage')
     await page.unrouteAll()
   })

@@ -1,7 +1,10 @@
-import { test, expect, openAgreed, topRoute } from './fixtures'
+import { test, expect, answerHandled, frames, openAgreed, topRoute } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const hooks = 'window.__pelumo'
+const PHONE_CHECK = '/app/user/check-bind-phone'
+const WX_LOGIN = '/app/open/one-click-login-by-wx'
+const NO_PHONE = '登录失败，请绑定手机号后重新登录'
 
 async function openOverTabs(page: Page, route: string): Promise<void> {
   await openAgreed(page)
@@ -102,9 +105,13 @@ test('a guest opening a guarded route is sent to the login page; after a one-tap
   await page.evaluate(`void ${hooks}.nav.toNamed('/e2eGuarded')`)
   await expect.poll(() => topRoute(page)).toBe('/login')
 
+  // Clicked while the page still slides in: the click's scroll into view moves nothing sideways.
   await page.getByRole('checkbox').click()
+  await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+  expect((await page.locator('.login-page').boundingBox())?.x).toBe(0)
   // Quick taps make one attempt.
   const oneTap = page.getByRole('button', { name: '本机号码一键登录' })
+  const phoneChecked = answerHandled(page, PHONE_CHECK)
   for (let i = 0; i < 3; i++) await oneTap.click()
   await expect.poll(() => stack(page)).toBe('/')
   await expect.poll(() => userId(page)).toBe(1)
@@ -113,8 +120,9 @@ test('a guest opening a guarded route is sent to the login page; after a one-tap
   await page.evaluate(`void ${hooks}.nav.toNamed('/e2eGuarded')`)
   await expect.poll(() => topRoute(page)).toBe('/e2eGuarded')
   // The phone check after the login page went away found a phone: still logged in.
-  await page.waitForTimeout(300)
+  await phoneChecked
   expect(await userId(page)).toBe(1)
+  await expect(page.getByText(NO_PHONE)).toHaveCount(0)
 })
 
 test('WeChat login: a forged answer is ignored, a cancel ends the attempt, an account without a phone is logged out again', async ({
@@ -122,9 +130,23 @@ test('WeChat login: a forged answer is ignored, a cancel ends the attempt, an ac
 }) => {
   await openOverTabs(page, '/login')
   await page.evaluate(`${hooks}.platform.wechat.authAnswer = { errCode: 0, code: 'wx-code-lianxin', state: 'forged' }`)
+  const wxLogins: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === WX_LOGIN) wxLogins.push(r.url())
+  })
+  // Counts WeChat's answers as they are handed to the app's listeners.
+  await page.evaluate(`(() => {
+    const w = ${hooks}.platform.wechat
+    const emit = w.emit.bind(w)
+    w.answered = 0
+    w.emit = (r) => { emit(r); w.answered++ }
+  })()`)
   await page.getByRole('checkbox').click()
   await page.getByTestId('login-wechat').click()
-  await page.waitForTimeout(300)
+  // A login the forged answer started would be on its way once the answer was handled.
+  await expect.poll(() => page.evaluate(`${hooks}.platform.wechat.answered`)).toBe(1)
+  await frames(page)
+  expect(wxLogins).toEqual([])
   expect(await topRoute(page)).toBe('/login')
   expect(await userId(page)).toBe(0)
 
@@ -138,7 +160,7 @@ test('WeChat login: a forged answer is ignored, a cancel ends the attempt, an ac
   await page.evaluate(`${hooks}.platform.wechat.authAnswer = { errCode: 0, code: 'wx-code-new' }`)
   await page.getByTestId('login-wechat').click()
   await expect.poll(() => stack(page)).toBe('/')
-  await expect(page.getByText('登录失败，请绑定手机号后重新登录')).toBeVisible()
+  await expect(page.getByText(NO_PHONE)).toBeVisible()
   await expect.poll(() => userId(page)).toBe(0)
   const states = (await page.evaluate(`${hooks}.platform.wechat.authRequests.map((r) => r.state)`)) as string[]
   expect(new Set(states).size).toBe(3)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed, topRoute } from './fixtures'
+import { test, expect, answerHandled, frames, openAgreed, pagesAtRest, topRoute } from './fixtures'
 
 const SHOTS = process.env.SHOTS_DIR
 
@@ -89,7 +89,7 @@ test('the meditation timer counts down to the chosen minute and ends with the be
   await shot(page, 'meditation-bell')
   // While the countdown shows, the music button leaves the bell alone.
   await page.getByRole('button', { name: '播放音乐' }).tap()
-  await page.waitForTimeout(300)
+  await frames(page)
   expect(await player(page)).toMatchObject({ title: '出定', playing: true })
 
   // Swiping up comes out: the picker returns and the bell pauses.
@@ -111,7 +111,7 @@ test('the meditation timer counts down to the chosen minute and ends with the be
   await expect.poll(() => topRoute(page)).toBe('/meditationStart')
   await expect.poll(async () => (await player(page)).playing).toBe(false)
   expect((await player(page)).remaining).toEqual([0, 0])
-  await page.waitForTimeout(300)
+  await frames(page)
   expect(await topRoute(page)).toBe('/meditationStart')
 })
 
@@ -190,13 +190,16 @@ test('a server that refuses leaves the sleep list empty and the timer without it
   await expect(page.getByText('助眠冥想')).toBeVisible()
   await expect(page.locator('.sleep-list__card')).toHaveCount(0)
 
+  const refused = answerHandled(page, '/app/meditation-sessions/detail')
   await open(page, '/meditationStart')
   await page.getByRole('button', { name: '冥想打坐' }).tap()
   await expect(page.getByText('滑动选择出定时间')).toBeVisible()
-  await page.waitForTimeout(500)
+  // The refused detail is where a track would have come from.
+  await refused
   expect((await player(page)).title).toBeNull()
   await expect(page.getByRole('button', { name: '播放音乐' })).toBeVisible()
   // The wheels and the countdown work without the detail. A drag turns the wheel by the items passed.
+  await pagesAtRest(page)
   const minutes = page.getByRole('spinbutton', { name: '分' })
   const before = Number(await minutes.getAttribute('aria-valuenow'))
   const box = (await minutes.boundingBox())!

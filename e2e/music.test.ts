@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
+import { test, expect, frames, openAgreed, signIn, topRoute } from './fixtures'
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results'
 const COLLECT = '/app/buddha-music-v2/collect'
@@ -156,12 +156,16 @@ test('a late lyrics answer for an earlier piece never shows on the next one', as
   await expect.poll(async () => (await player(page)).id).toBe('5010')
   // The first piece's lyrics come late; by then the player is on the next piece.
   demo.backend.faults.set({ path: LYRICS, mode: 'delay', ms: 2500, times: 1 })
+  const lateAsk = page.waitForRequest((r) => new URL(r.url()).pathname === LYRICS)
   await open(page, '/musicPlay', { musicId: '5010' })
   await page.getByRole('tab', { name: '歌词' }).tap()
   await page.getByRole('button', { name: '下一首' }).tap()
   await expect(title(page)).toHaveText('般若波罗蜜多心经（唱诵）')
   await expect(page.getByText('照见五蕴皆空 度一切苦厄')).toBeVisible()
-  await page.waitForTimeout(3000)
+  // The first piece's late answer lands and is handled.
+  const late = await (await lateAsk).response()
+  await late?.finished()
+  await frames(page)
   await expect(page.getByText('炉香乍爇')).toHaveCount(0)
   await expect(page.getByText('照见五蕴皆空 度一切苦厄')).toBeVisible()
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openAgreed, signIn, test, topRoute } from './fixtures'
+import { test, expect, answerHandled, frames, openAgreed, signIn, topRoute } from './fixtures'
 
 const CHECK = '/app/gong-de-v1/check-task-can-finish'
 const FINISH = '/app/gong-de-v1/simple-finish-task'
@@ -165,7 +165,8 @@ test.describe('gift button, pop-ups and letter', () => {
     await page.reload()
     await expect.poll(() => page.evaluate(() => (window as any).__pelumo?.controllers.domain().hideIp)).toBe(1)
     await raise(page, 'showFloatingJieyuan')
-    await page.waitForTimeout(300)
+    // The flag is drawn in the next frame: the button would be there by now.
+    await frames(page)
     await expect(page.getByTestId('floating-jieyuan')).toHaveCount(0)
   })
 
@@ -197,7 +198,7 @@ test.describe('gift button, pop-ups and letter', () => {
     await page.evaluate(() => void (window as any).__pelumo.nav.toNamed('/login'))
     await expect.poll(() => topRoute(page)).toBe('/login')
     await raise(page, 'showIndexPop')
-    await page.waitForTimeout(500)
+    await frames(page)
     await expect(card).toHaveCount(0)
     await page.evaluate(() => (window as any).__pelumo.nav.back())
     await expect.poll(() => topRoute(page)).toBe('/')
@@ -208,7 +209,7 @@ test.describe('gift button, pop-ups and letter', () => {
     // Raised while the practice tab is shown: it waits for the home tab.
     await page.locator('[data-tab="news"]').click()
     await raise(page, 'showIndexPop')
-    await page.waitForTimeout(500)
+    await frames(page)
     await expect(card).toHaveCount(0)
     await page.locator('[data-tab="index"]').click()
     await expect(card).toBeVisible()
@@ -217,8 +218,10 @@ test.describe('gift button, pop-ups and letter', () => {
   test('a refused home pop-up shows nothing when raised', async ({ page, demo }) => {
     demo.backend.faults.set({ path: NOTICE, mode: 'status', status: 500 })
     await toHome(page)
+    // The pop-up asks for its record when raised; the refusal is where it would show.
+    const refused = answerHandled(page, NOTICE)
     await raise(page, 'showIndexPop')
-    await page.waitForTimeout(500)
+    await refused
     await expect(page.getByTestId('index-pop')).toHaveCount(0)
   })
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
+import { test, expect, answerHandled, frames, openAgreed, signIn, topRoute } from './fixtures'
 
 // Paged lists: page 1 on opening, the next page only on the user's pull-up, nothing once the end
 // is reached, and a failed first load told apart from an empty list.
@@ -18,13 +18,46 @@ function pagesAsked(page: Page, path: string): number[] {
   return asked
 }
 
-/** Wheels down over `selector` until its scroll reaches the end (the user's own scroll). */
+/** The footer of the list at `selector`: "加载中..." from the moment a page is asked until it lands. */
+const footer = (page: Page, selector: string) => page.locator(`${selector} [data-testid=list-footer]`)
+
+/**
+ * Wheels down over `selector` (the user's own scroll) until it is at its end and the list rests
+ * there: a page the pull-up asked for has landed and drawn its rows.
+ */
 async function scrollToEnd(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).hover()
-  for (let i = 0; i < 30; i++) {
-    await page.mouse.wheel(0, 600)
-    await page.waitForTimeout(50)
-  }
+  const list = page.locator(selector)
+  await list.hover()
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 600)
+        await frames(page)
+        return list.evaluate((el) => {
+          const idle = el.querySelector('[data-testid=list-footer] .van-loading') === null
+          return idle && el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+        })
+      },
+      { intervals: [50] },
+    )
+    .toBe(true)
+}
+
+/**
+ * `n` more wheels down over the list at `selector`, each handled by the page: a page any of them
+ * asked for is on its way by the frame after (the list marks it "加载中..." at once).
+ */
+async function wheels(page: Page, selector: string, n = 5): Promise<void> {
+  const list = page.locator(selector)
+  await list.hover()
+  await list.evaluate((el) => {
+    const counted = el as HTMLElement & { wheelsSeen?: number }
+    if (counted.wheelsSeen === undefined) el.addEventListener('wheel', () => counted.wheelsSeen!++, { passive: true })
+    counted.wheelsSeen = 0
+  })
+  for (let i = 0; i < n; i++) await page.mouse.wheel(0, 600)
+  await expect.poll(() => list.evaluate((el) => (el as HTMLElement & { wheelsSeen: number }).wheelsSeen)).toBe(n)
+  await frames(page)
 }
 
 /** Gives user 1 `n` prayer-bead logs in all. */
@@ -55,31 +88,36 @@ async function openHome(page: Page): Promise<void> {
 
 test.describe('paged lists', () => {
   test('the home news asks page 1 at start, page 2 on the pull-up, and nothing more at its end', async ({ page }) => {
+    const NEWS_LIST = '[data-page="news"] .home-page__pull'
     const asked = pagesAsked(page, NEWS)
+    const firstPage = answerHandled(page, NEWS)
     await openHome(page)
     await expect(page.locator('[data-page="figure"]')).toBeVisible()
-    await page.waitForTimeout(1500)
+    // Page 1 landed and the list rests: nothing asked page 2 by itself.
+    await firstPage
+    await expect(footer(page, NEWS_LIST)).toHaveText('上拉加载更多')
     expect(asked).toEqual([1])
 
+    // A wheel over the first screen brings the news up; it is no pull-up.
     await page.locator('[data-page="figure"]').hover()
     await page.mouse.wheel(0, 400)
     await expect(page.locator('.home-page__search')).toBeInViewport()
-    await page.waitForTimeout(1000)
+    await frames(page)
+    await expect(footer(page, NEWS_LIST)).toHaveText('上拉加载更多')
     expect(asked).toEqual([1])
 
-    await scrollToEnd(page, '[data-page="news"] .home-page__pull')
-    const footer = page.locator('[data-page="news"] [data-testid=list-footer]')
-    await expect(footer).toHaveText('没有更多了')
-    await expect(footer).toBeInViewport()
+    await scrollToEnd(page, NEWS_LIST)
+    await expect(footer(page, NEWS_LIST)).toHaveText('没有更多了')
+    await expect(footer(page, NEWS_LIST)).toBeInViewport()
     await page.screenshot({ path: 'test-results/paged-news-end.png' })
-    // Ten seconds at the end, with a few more pulls there.
-    await page.waitForTimeout(8000)
-    await scrollToEnd(page, '[data-page="news"] .home-page__pull')
-    await page.waitForTimeout(2000)
+    // More pulls at the end ask nothing.
+    await wheels(page, NEWS_LIST)
+    await expect(footer(page, NEWS_LIST)).toHaveText('没有更多了')
     expect(asked).toEqual([1, 2])
   })
 
   test('the practice log opens with page 1, pages on the pull-up and stays quiet at its end', async ({ page, demo }) => {
+    const LOG_LIST = '.practice-record__pull'
     seedBeadLogs(demo, 20)
     await openHome(page)
     await signIn(page)
@@ -87,16 +125,16 @@ test.describe('paged lists', () => {
     await openPracticeLog(page)
     const rows = page.locator('.practice-record__row')
     await expect(rows).toHaveCount(15)
-    await page.waitForTimeout(1500)
+    await frames(page)
+    await expect(footer(page, LOG_LIST)).toHaveText('上拉加载更多')
     expect(asked).toEqual([1])
 
-    await scrollToEnd(page, '.practice-record__pull')
+    await scrollToEnd(page, LOG_LIST)
     await expect(rows).toHaveCount(20)
     await expect(page.getByText('没有更多数据了')).toBeInViewport()
     await page.screenshot({ path: 'test-results/paged-practice-end.png' })
-    await page.waitForTimeout(8000)
-    await scrollToEnd(page, '.practice-record__pull')
-    await page.waitForTimeout(2000)
+    await wheels(page, LOG_LIST)
+    await expect(footer(page, LOG_LIST)).toHaveText('没有更多数据了')
     expect(asked).toEqual([1, 2])
   })
 
@@ -106,11 +144,13 @@ test.describe('paged lists', () => {
     await signIn(page)
     demo.backend.faults.set({ path: LOG, mode: 'delay', ms: 1500, times: 1 })
     const asked = pagesAsked(page, LOG)
+    const firstPage = answerHandled(page, LOG)
     await openPracticeLog(page)
     await expect(page.locator('[data-load-state=loading]')).toBeVisible()
     await page.screenshot({ path: 'test-results/paged-practice-loading.png' })
-    await expect(page.locator('.practice-record__row')).toHaveCount(15, { timeout: 5000 })
-    await page.waitForTimeout(1500)
+    // Any second ask would have gone out while the first waited.
+    await firstPage
+    await expect(page.locator('.practice-record__row')).toHaveCount(15)
     expect(asked).toEqual([1])
     // Page 1 in its order: the newest first, the way the server sent it.
     await expect(page.locator('[data-load-state]')).toHaveCount(0)

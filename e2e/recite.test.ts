@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
+import { test, expect, answerHandled, frames, openAgreed, signIn, topRoute } from './fixtures'
 
 // Recitation and mantras: the lists with their browse task, the readers with their audio, the
 // dedication log with its dialog, and the result card.
@@ -171,7 +171,7 @@ test.describe('recitation and mantras', () => {
     await sheet.getByRole('button', { name: '关闭' }).tap()
     await expect(sheet).toHaveCount(0)
     await expect(dialog).toBeVisible()
-    await page.waitForTimeout(300)
+    await frames(page)
     expect(dedications).toHaveLength(0)
 
     await dialog.getByRole('button', { name: '回向', exact: true }).tap()
@@ -211,9 +211,11 @@ test.describe('recitation and mantras', () => {
     page.on('request', (r) => {
       if (r.url().includes('get-all-read-buddha')) asked.push(new URL(r.url()).searchParams.get('current')!)
     })
+    const firstPage = answerHandled(page, (url) => url.pathname.includes('get-all-read-buddha'))
     await retry.tap()
+    // A second ask would have gone out with the first, before its answer.
+    await firstPage
     await expect(page.getByTestId('reading-cell')).toHaveCount(12)
-    await page.waitForTimeout(500)
     expect(asked).toEqual(['1'])
 
     refuse('/app/read-buddha/get-read-buddha-detail')

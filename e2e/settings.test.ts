@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
+import { test, expect, answerHandled, frames, openAgreed, signIn, topRoute } from './fixtures'
 
 // The account pages, reached as a signed-in user by route name.
 
@@ -45,7 +45,15 @@ test.describe('settings', () => {
 
   test('the logout question stays up until the server has answered', async ({ page, demo }) => {
     await ready(page)
-    demo.backend.faults.set({ path: '/app/user/logout', mode: 'delay', ms: 1500, times: 1 })
+    // The server's answer waits until the test lets it go.
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let logouts = 0
+    await page.route('**/app/user/logout', async (route) => {
+      logouts++
+      await held
+      await route.continue()
+    })
     await open(page, '/setting')
     await page.getByRole('button', { name: '退出登录' }).tap()
     const question = page.getByRole('dialog', { name: '提示' }).filter({ hasText: '确认退出当前账号？' })
@@ -53,10 +61,16 @@ test.describe('settings', () => {
     await confirm.tap()
     // A second tap while it runs sends nothing more.
     await confirm.tap()
-    await page.waitForTimeout(1000)
+    await expect.poll(() => logouts).toBe(1)
+    await frames(page)
     await expect(question).toBeVisible()
     expect(await userId(page)).toBe(1)
-    await expect(question).toHaveCount(0, { timeout: 5_000 })
+    const answered = answerHandled(page, '/app/user/logout')
+    release()
+    await answered
+    await expect(question).toHaveCount(0)
+    expect(logouts).toBe(1)
+    expect(demo.backend.state.requests.filter((r: { path: string }) => r.path === '/app/user/logout')).toHaveLength(1)
     await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible()
     expect(await userId(page)).toBe(0)
     expect(demo.backend.state.requests.filter((r: { path: string }) => r.path === '/app/user/logout')).toHaveLength(1)
@@ -256,7 +270,8 @@ test.describe('phone binding', () => {
     await page.getByRole('textbox', { name: '验证码' }).fill('000000')
     await page.getByRole('button', { name: '绑定手机号' }).tap()
     await expect(toasts(page, '验证码错误或已过期')).toHaveCount(1)
-    await page.waitForTimeout(300)
+    // A second toast would come from the same answer.
+    await frames(page)
     await expect(toasts(page, '验证码错误或已过期')).toHaveCount(1)
     await expect(page.getByRole('button', { name: '绑定手机号' })).toBeVisible()
   })

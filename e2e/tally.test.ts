@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
+import { test, expect, answerHandled, openAgreed, signIn, topRoute } from './fixtures'
 
 // The practice tally: the item list, the report popup, the content picker and the new-item page.
 
@@ -194,9 +194,11 @@ test.describe('tally statistics, overview and record queries', () => {
     await expect(statistics(page).locator('.ws-report').first().getByRole('button', { name: '删除', exact: true })).toBeVisible()
 
     const reloads = queries(page, '/app/ji-shu/get-my-work-list')
+    const reloaded = answerHandled(page, '/app/ji-shu/get-my-work-list')
     await statistics(page).locator('.van-nav-bar__left').tap()
     await expect.poll(() => topRoute(page)).toBe('/workPage')
-    await page.waitForTimeout(300)
+    // A second reload would have gone out with the first, before its answer.
+    await reloaded
     expect(reloads).toHaveLength(1)
   })
 
@@ -244,6 +246,7 @@ test.describe('tally statistics, overview and record queries', () => {
 
     // Deleting the item closes the popup and the page; the list reloads once, without it.
     const lists = queries(page, '/app/ji-shu/get-my-work-list')
+    const reloaded = answerHandled(page, '/app/ji-shu/get-my-work-list')
     await statistics(page).getByRole('button', { name: '编辑功课' }).tap()
     await snap(page, 'statistics-menu')
     await page.getByRole('menuitem', { name: '删除功课' }).tap()
@@ -251,7 +254,7 @@ test.describe('tally statistics, overview and record queries', () => {
     await expect.poll(() => topRoute(page)).toBe('/workPage')
     await expect(page.getByRole('dialog')).toHaveCount(0)
     await expect(card(page, '礼佛')).toHaveCount(0)
-    await page.waitForTimeout(300)
+    await reloaded
     expect(lists).toHaveLength(1)
   })
 

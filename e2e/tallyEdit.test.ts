@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
+import { test, expect, frames, openAgreed, signIn, topRoute } from './fixtures'
 
 // The tally's editing roads: the back-dated report page with its day picker, the report edit and
 // delete popups, the item edit popup and the remarks.
@@ -108,7 +108,8 @@ test.describe('tally editing', () => {
 
     await page.locator('.put-times__bar .van-nav-bar__left').tap()
     await expect.poll(() => topRoute(page)).toBe('/workPage')
-    await page.waitForTimeout(300)
+    // Leaving runs the reload; a second would have run with it.
+    await frames(page)
     expect(await reloads(page)).toBe(1)
   })
 

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
+import { test, expect, answerHandled, openAgreed, signIn, topRoute } from './fixtures'
 import type { RunningDemo } from '../demo-server/server'
 
 // The private record calendar: check-in, the editors opened from it, the month's marks, clearing
@@ -246,6 +246,7 @@ test.describe('the record calendar', () => {
     demo.backend.faults.clear()
 
     const dayLists = watch(page, DAY_LIST)
+    const reloaded = answerHandled(page, DAY_LIST)
     await list
       .getByRole('button', { name: /返回|Back/ })
       .or(list.locator('.van-nav-bar__left'))
@@ -255,8 +256,8 @@ test.describe('the record calendar', () => {
     await expect(row(page, '运动')).toBeVisible()
     await expect(row(page, '早起')).toHaveCount(0)
     await expect(row(page, '素食')).toBeVisible()
-    // One return, one reload.
-    await page.waitForTimeout(300)
+    // One return, one reload: a second would have gone out with the first, before its answer.
+    await reloaded
     expect(dayLists).toHaveLength(1)
   })
 })

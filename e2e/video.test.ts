@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed, pagesAtRest, signIn, topRoute } from './fixtures'
+import { test, expect, answerHandled, openAgreed, pagesAtRest, signIn, topRoute } from './fixtures'
 
 // The short-video feed: the vertical pager, its side bar, comments and replies, sharing, saving,
 // and publishing a short video.
@@ -62,10 +62,11 @@ test('the feed pages through the videos, asks for more at the last one and never
   // Players live only for the page on screen and its neighbours.
   expect(await page.locator('video').count()).toBeLessThanOrEqual(3)
 
+  const startedOver = answerHandled(page, FEED)
   for (let i = 0; i < 3; i++) await nextPage(page)
   // At the last of all eight the demo starts over with videos the feed already holds: none is added.
   await expect.poll(asks).toBe(3)
-  await page.waitForTimeout(300)
+  await startedOver
   await expect(page.getByTestId('video-page')).toHaveCount(8)
   expect(new Set(await pageIds(page)).size).toBe(8)
   await page.screenshot({ path: 'test-results/video-feed-last.png' })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed, topRoute } from './fixtures'
+import { test, expect, frames, openAgreed, topRoute } from './fixtures'
 
 /** Opens a web page of the demo backend in the web container, over the splash. */
 async function openWeb(page: Page, path: string, extra: Record<string, unknown> = {}): Promise<void> {
@@ -55,8 +55,8 @@ test('a web page calling "getVersion" twice in a row gets two answers', async ({
   await f.getByRole('button', { name: '版本号 ×2' }).click()
   await expect(f.locator('li[data-handler="getVersion"]')).toHaveCount(2)
   await expect(f.locator('li[data-handler="getVersion"]').first()).toHaveText('getVersion → "100"')
-  // No answer more than the calls.
-  await page.waitForTimeout(300)
+  // No answer more than the calls: a third would have come with the two.
+  await frames(page)
   await expect(f.locator('li[data-handler="getVersion"]')).toHaveCount(2)
 })
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openAgreed } from './fixtures'
+import { test, expect, answerHandled, frames, openAgreed } from './fixtures'
 
 // The shared widgets, opened through the test hooks as a page of a feature would open them.
 
@@ -179,7 +179,8 @@ test.describe('share sheet', () => {
     await page.getByRole('button', { name: '微信好友' }).tap()
     expect(await stackKinds(page)).not.toContain('sheet')
     await expect(page.getByText('正在生成分享海报...')).toBeHidden()
-    await page.waitForTimeout(300)
+    // The indicator goes with the refusal's handling: a share would have started with it.
+    await frames(page)
     expect(await shares(page)).toEqual([])
   })
 })
@@ -214,8 +215,9 @@ test.describe('animation player', () => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await page.route('**/demo/anim/**', (r) => r.fulfill({ status: 404, body: 'missing' }))
+    const missing = answerHandled(page, (url) => url.pathname.startsWith('/demo/anim/'))
     await openWidget(page, 'CommonSvga', { url: `${demo.url}/demo/anim/gone.svga`, width: 750, height: 950 })
-    await page.waitForTimeout(800)
+    await missing
     expect(await drawn(page)).toBe(false)
     expect(errors).toEqual([])
   })

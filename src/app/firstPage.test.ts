@@ -33,6 +33,10 @@ describe('handOverFirstScreen', () => {
   afterEach(() => {
     document.body.innerHTML = ''
   })
+  // The hand-over looks every frame and gives up after 1.5 s: on a fake clock a check can look
+  // just before that limit, the last moment a shell taken too early would have gone.
+  const clock = () => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'clearTimeout'] })
+  const LIMIT_MS = 1500
 
   it('takes the shell away only once the app has drawn the same screen, then marks the first page', async () => {
     const { handOverFirstScreen, afterFirstPage } = await import('./firstPage')
@@ -40,14 +44,16 @@ describe('handOverFirstScreen', () => {
     const removed = vi.fn()
     let marked = false
     void afterFirstPage().then(() => (marked = true))
+    clock()
     handOverFirstScreen(() => '/start', removed)
-    await new Promise((r) => setTimeout(r, 100))
+    await vi.advanceTimersByTimeAsync(LIMIT_MS - 100)
     // The consent dialog opens a turn later: the shell stays until it is there.
     expect(removed).not.toHaveBeenCalled()
     expect(marked).toBe(false)
     document.getElementById('app')!.insertAdjacentHTML('beforeend', '<div class="consent-dialog"></div>')
-    await vi.waitFor(() => expect(removed).toHaveBeenCalledTimes(1))
-    await vi.waitFor(() => expect(marked).toBe(true))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(removed).toHaveBeenCalledTimes(1)
+    expect(marked).toBe(true)
   })
 
   it('waits for the app\'s own pictures, not for the server\'s', async () => {
@@ -56,20 +62,24 @@ describe('handOverFirstScreen', () => {
     document.body.innerHTML =
       '<div id="app"><div class="open-page"><img class="open-page__background" src="data:image/svg+xml;base64,PHN2Zy8+"><span class="common-image"></span><span class="common-image"><img src="https://img.example.com/a.png"></span></div></div>'
     const removed = vi.fn()
+    clock()
     handOverFirstScreen(() => '/open', removed)
-    await new Promise((r) => setTimeout(r, 100))
+    await vi.advanceTimersByTimeAsync(LIMIT_MS - 100)
     expect(removed).not.toHaveBeenCalled()
     document.querySelector('.common-image')!.innerHTML = '<img src="data:image/svg+xml;base64,PHN2Zy8+">'
-    await vi.waitFor(() => expect(removed).toHaveBeenCalledTimes(1))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(removed).toHaveBeenCalledTimes(1)
   })
 
   it('goes after the longest wait even when the screen never comes', async () => {
     const { handOverFirstScreen } = await import('./firstPage')
     document.body.innerHTML = '<div id="app"></div>'
     const removed = vi.fn()
+    clock()
     handOverFirstScreen(() => '/start', removed)
-    await new Promise((r) => setTimeout(r, 500))
+    await vi.advanceTimersByTimeAsync(LIMIT_MS - 20)
     expect(removed).not.toHaveBeenCalled()
-    await vi.waitFor(() => expect(removed).toHaveBeenCalledTimes(1), { timeout: 3000 })
+    await vi.advanceTimersByTimeAsync(60)
+    expect(removed).toHaveBeenCalledTimes(1)
   })
 })

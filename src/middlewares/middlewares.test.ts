@@ -67,13 +67,20 @@ describe('route guards', () => {
       ['the profile request fails', '/login', () => later(300, null).then(() => Promise.reject(new Error('offline')))],
     ] as const)('%s: the guard waits for it, then opens %s', async (_what, opened, answer) => {
       vi.spyOn(UserService.prototype, 'getUserInfoApi').mockImplementation(answer as () => Promise<ApiResponse>)
-      void nav.toNamed('/personDetail', 42)
-      // A second tap while the guard waits opens nothing more.
-      void nav.toNamed('/personDetail', 42)
-      await new Promise((r) => setTimeout(r, 100))
-      expect(nav.currentRoute).toBe('/')
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      try {
+        void nav.toNamed('/personDetail', 42)
+        // A second tap while the guard waits opens nothing more.
+        void nav.toNamed('/personDetail', 42)
+        await vi.advanceTimersByTimeAsync(299)
+        expect(nav.currentRoute).toBe('/')
+        // The answer, and all that follows from it: both taps' pushes would be placed by then.
+        await vi.advanceTimersByTimeAsync(1)
+        await vi.runAllTimersAsync()
+      } finally {
+        vi.useRealTimers()
+      }
       await vi.waitFor(() => expect(nav.currentRoute).toBe(opened))
-      await new Promise((r) => setTimeout(r, 50))
       expect(nav.stack.map((e) => e.name)).toEqual(['/', opened])
       if (opened === '/personDetail') expect(nav.top?.args).toBe(42)
     })

@@ -65,8 +65,14 @@ describe('the phone build', () => {
         scene: 'session',
       }),
     ).toBe(false)
-    expect(await platform.wechat.sendAuth({ scope: 'snsapi_userinfo', state: 's' })).toBe(false)
-    await new Promise((r) => setTimeout(r, 10))
+    vi.useFakeTimers()
+    try {
+      expect(await platform.wechat.sendAuth({ scope: 'snsapi_userinfo', state: 's' })).toBe(false)
+      // Whatever an answer would wait for has run.
+      await vi.runAllTimersAsync()
+    } finally {
+      vi.useRealTimers()
+    }
     expect(heard).not.toHaveBeenCalled()
   })
 

@@ -62,8 +62,10 @@ describe('openServeUtil', () => {
   })
 
   it.each(['', 'privacy', 'toString', '__proto__'])('kind %j opens nothing', async (kind) => {
+    const opening = vi.spyOn(nav, 'toNamed')
     await openServeUtil(kind)
-    await new Promise((r) => setTimeout(r, 0))
+    // It decides before it returns: a page it opens is asked for by then.
+    expect(opening).not.toHaveBeenCalled()
     expect(nav.stack.map((e) => e.name)).toEqual(['/'])
   })
 })

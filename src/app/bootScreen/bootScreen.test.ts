@@ -83,7 +83,9 @@ describe('the page shell', () => {
   it('runs the app\'s entry once, after its first frame', async () => {
     loadPage({}, '/assets/index-x.js')
     expect(document.head.querySelectorAll('script[type="module"]')).toHaveLength(0)
-    await new Promise((r) => setTimeout(r, 300))
+    await vi.waitFor(() => expect(document.head.querySelector('script[src="/assets/index-x.js"]')).not.toBeNull())
+    // A second start would come with a later frame.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
     const started = document.head.querySelectorAll('script[src="/assets/index-x.js"]')
     expect(started).toHaveLength(1)
     expect((started[0] as HTMLScriptElement).type).toBe('module')

@@ -30,6 +30,21 @@ function buy(orderId = 'MG-1', productId = 'merit_gold_6') {
   return { engine, started }
 }
 
+/**
+ * Runs `start` on a fake clock and then every timer and promise it leads to (the store's answers,
+ * the wait for a profile), so that a check after it sees all the watcher would ever do.
+ */
+async function runOut<T>(start: () => T): Promise<T> {
+  vi.useFakeTimers()
+  try {
+    const result = start()
+    await vi.runAllTimersAsync()
+    return result
+  } finally {
+    vi.useRealTimers()
+  }
+}
+
 beforeEach(() => {
   billing = new FakeBilling()
   billing.delayMs = 5
@@ -110,8 +125,7 @@ describe('one listener per purchase', () => {
     expect(await second.engine.ended).toBe('purchased')
     off()
     // The store reports the same purchase again: nobody is listening for it any more.
-    billing.emit([heard!])
-    await new Promise((r) => setTimeout(r, 10))
+    await runOut(() => billing.emit([heard!]))
     expect(confirmations.map((c) => c.args[0])).toEqual(['MG-1', 'MG-2'])
     expect(billing.completed).toEqual(['GPA.1', 'GPA.2'])
     expect(billing.listenerCount).toBe(0)
@@ -229,8 +243,7 @@ describe('purchases settled outside a running purchase', () => {
 
     // Settled: a later start finds nothing to confirm.
     confirmations = []
-    stop = watchStorePurchases(confirm)
-    await new Promise((r) => setTimeout(r, 10))
+    stop = await runOut(() => watchStorePurchases(confirm))
     expect(confirmations).toEqual([])
     stop()
   })
@@ -245,9 +258,11 @@ describe('purchases settled outside a running purchase', () => {
       pendingCompletePurchase: true,
       purchaseTag: 'not-ours',
     }
-    const stop = watchStorePurchases(confirm)
-    billing.emit([stranger, { ...stranger, purchaseTag: null }])
-    await new Promise((r) => setTimeout(r, 10))
+    const stop = await runOut(() => {
+      const off = watchStorePurchases(confirm)
+      billing.emit([stranger, { ...stranger, purchaseTag: null }])
+      return off
+    })
     expect(confirmations).toEqual([])
 
     answer = async () => new ApiResponse({ code: 500 })
@@ -262,8 +277,7 @@ describe('purchases settled outside a running purchase', () => {
     ] as const) {
       vi.spyOn(session, 'hasToken', 'get').mockReturnValue(hasToken)
       useUserController().userId = userId
-      const again = watchStorePurchases(confirm)
-      await new Promise((r) => setTimeout(r, 10))
+      const again = await runOut(() => watchStorePurchases(confirm))
       again()
     }
     expect(confirmations).toEqual([])

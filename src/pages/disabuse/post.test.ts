@@ -115,11 +115,19 @@ describe('post record readers', () => {
     expect(sourceOf({})).toBeNull()
   })
 
-  it('a reply from before yesterday shows its day without the time of day', () => {
-    const old = dayjs().subtract(40, 'day')
-    expect(replyTimeText(old.format('YYYY-MM-DD HH:mm:ss'))).toBe(old.format('MM月DD日'))
-    const recent = dayjs().subtract(3, 'hour')
-    if (recent.isSame(dayjs(), 'day')) expect(replyTimeText(recent.format('YYYY-MM-DD HH:mm:ss'))).toBe('3小时前')
+  describe('a reply\'s time', () => {
+    afterEach(() => vi.useRealTimers())
+    // On a fixed clock: three hours back is today in the afternoon, and yesterday after midnight.
+    it.each([
+      ['three hours back in the afternoon', '2025-03-10 15:20:00', '2025-03-10 12:20:00', '3小时前'],
+      ['three hours back after midnight', '2025-03-10 01:30:00', '2025-03-09 22:30:00', '昨天'],
+      ['minutes back', '2025-03-10 15:20:00', '2025-03-10 15:08:00', '12分钟前'],
+      ['before yesterday: its day without the time of day', '2025-03-10 15:20:00', '2025-01-29 09:05:00', '01月29日'],
+    ])('%s', (_n, now, createTime, text) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(dayjs(now).toDate())
+      expect(replyTimeText(createTime)).toBe(text)
+    })
   })
 })
 

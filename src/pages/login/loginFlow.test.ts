@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import type { BrowserPushClient } from '@/platform/push/push'
 import { useUserController } from '@/controllers/userController'
+import { UserService } from '@/service/userService'
 import { useDemoBackend } from '@/test/demoBackend'
 import { session } from '@/utils/session'
 import { toastSink } from '@/utils/toast'
@@ -85,10 +86,14 @@ describe('the phone check when the login page goes away', () => {
   it('a profile that answers after the logout does not log the user back in', async () => {
     vi.spyOn(toastSink, 'show').mockImplementation(() => {})
     demo.faults.set({ path: '/app/user/info', mode: 'delay', ms: 300 })
+    const profile = vi.spyOn(UserService.prototype, 'getUserInfoApi')
     await tokenRoad(await loginAs(2))
     await checkBoundPhone()
     expect(session.hasToken).toBe(false)
-    await new Promise((r) => setTimeout(r, 500))
+    // The late profile has come and been handled (a turn after its answer).
+    await Promise.allSettled(profile.mock.results.map((r) => r.value))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(profile).toHaveBeenCalled()
     expect(useUserController().userId).toBe(0)
   })
 })

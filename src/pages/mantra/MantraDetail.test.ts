@@ -8,6 +8,7 @@ import PageStack from '@/platform/nav/PageStack.vue'
 import { fakeAudioService } from '@/platform/audio/fakeMedia'
 import { AppPage } from '@/routes/appPage'
 import { useMusicController } from '@/controllers/musicController'
+import { MantraService } from '@/service/mantraService'
 import { useDemoBackend } from '@/test/demoBackend'
 import { toastSink } from '@/utils/toast'
 import { readMantraGroups } from '@/models/recite'
@@ -139,9 +140,12 @@ describe('mantra reader', () => {
     ],
   ])('%s loads no audio and shows no button', async (_case, arrange, failed) => {
     arrange()
+    const asked = vi.spyOn(MantraService.prototype, 'getMantraDetailApi')
     const w = await openMantra()
     await vi.waitFor(() => expect(demo.sent.some((s) => s.path.endsWith('get-read-mini-buddha-detail'))).toBe(true))
-    await new Promise((r) => setTimeout(r, 30))
+    // The answer, and a turn for the page to handle it.
+    await Promise.allSettled(asked.mock.results.map((x) => x.value))
+    await new Promise((r) => setTimeout(r, 0))
     expect(w.find('[data-load-state="failed"]').exists()).toBe(failed)
     expect(w.findAll('.mantra-group')).toHaveLength(0)
     expect(useMusicController().player.current).toBeNull()

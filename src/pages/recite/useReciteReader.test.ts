@@ -12,6 +12,7 @@ import { loadingState } from '@/utils/loading'
 import { convertTimeToSeconds2 } from '@/utils/dateUtil'
 import { ApiResponse } from '@/models/apiResponse'
 import { CommonService } from '@/service/commonService'
+import { ReciteService } from '@/service/reciteService'
 import { useReciteReader } from './useReciteReader'
 import ReciteProgress from './widgets/ReciteProgress.vue'
 
@@ -314,9 +315,12 @@ describe('recitation reader', () => {
 
   it('lines that are not a list leave the lines as they were and load no audio', async () => {
     useLines({ not: 'a list' })
+    const asked = vi.spyOn(ReciteService.prototype, 'reciteTextApi')
     const r = open()
     await vi.waitFor(() => expect(requests('get-read-buddha-item-json')).toHaveLength(1))
-    await new Promise((r) => setTimeout(r, 20))
+    // The answer, and a turn for the reader to handle it.
+    await Promise.allSettled(asked.mock.results.map((x) => x.value))
+    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(r.reader.lines.value).toEqual([])
     expect(useMusicController().player.current).toBeNull()
     r.close()

@@ -185,9 +185,17 @@ describe('tap copying', () => {
   ])('posts nothing on a tick or on leaving with %s', async (_name, at) => {
     const copy = copyOf(7, 20)
     copy.currentIndex.value = at
-    copy.autoSave()
-    copy.leave()
-    await new Promise((r) => setTimeout(r, 50))
+    const posting = vi.spyOn(copy, 'saveProgress')
+    // On a fake clock, run to the end of everything the tick and the leaving set going.
+    vi.useFakeTimers()
+    try {
+      copy.autoSave()
+      copy.leave()
+      await vi.runAllTimersAsync()
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(posting).not.toHaveBeenCalled()
     expect(saves()).toEqual([])
   })
 })

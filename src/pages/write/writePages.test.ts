@@ -7,6 +7,7 @@ import PageStack from '@/platform/nav/PageStack.vue'
 import { AppPage } from '@/routes/appPage'
 import { useUserController } from '@/controllers/userController'
 import { useDemoBackend } from '@/test/demoBackend'
+import { WriteService } from '@/service/writeService'
 import { session } from '@/utils/session'
 import { toastSink } from '@/utils/toast'
 import { goBack } from './goBack'
@@ -96,6 +97,7 @@ describe('the scripture list', () => {
         return demo.answer(request)
       }),
     )
+    const lists = vi.spyOn(WriteService.prototype, 'getWriteListApi')
     const w = await show('/writeListPage', { mode: 0 }, '.write-list')
     await vi.waitFor(() => expect(rows(w)).toHaveLength(3))
     expect(w.find('.van-nav-bar__title').text()).toBe('点抄经')
@@ -103,7 +105,9 @@ describe('the scripture list', () => {
     await tabs[1].trigger('click')
     await tabs[2].trigger('click')
     await vi.waitFor(() => expect(asked('/app/hand-copy-scripture/list-by-people')).toHaveLength(3))
-    await new Promise((r) => setTimeout(r, 400))
+    // Every answer has come, the slow one last, and the page has handled it.
+    await Promise.allSettled(lists.mock.results.map((x) => x.value))
+    await new Promise((r) => setTimeout(r, 0))
     expect(rows(w).map((r) => r.find('.write-list__name').text())).toEqual(['般若波罗蜜多心经', '金刚经·四句偈'])
     // Medals for the first three, numbers after.
     expect(rows(w)[0].find('.write-list__rank').text()).toBe('')
