@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, openAgreed, signIn, tableRoutes, topRoute } from './fixtures'
-import { ROUTE_ARGS } from './routeArgs'
+import { FEATURE_ROUTES, ROUTE_ARGS, SIGN_IN_ROUTES } from './routes'
 
 // Every route of the table and every tab, checked with axe-core against the WCAG 2 A/AA rules: a
 // serious or critical violation fails the walk; moderate and minor ones are listed in its output.
@@ -49,10 +49,7 @@ const GROUPS: Group[] = [
       { overlay: 'showIndexPop' },
       { overlay: 'showTopPop' },
       { overlay: 'showLetter' },
-      { route: '/login' },
-      { route: '/nameLogin' },
-      { route: '/register' },
-      { route: '/start' },
+      ...SIGN_IN_ROUTES.map((route) => ({ route })),
     ],
   },
   {
@@ -61,121 +58,12 @@ const GROUPS: Group[] = [
     stored: { isOld: 'true' },
     stops: [{ tab: 'index' }, { tab: 'user' }, { route: '/setOldPage' }],
   },
-  {
-    title: 'signed in: the tabs and the user’s own pages',
+  // Signed in, the tabs first, then every feature's pages (elder mode's setting too).
+  ...FEATURE_ROUTES.map((g, i) => ({
+    title: `signed in: ${i === 0 ? 'the tabs and ' : ''}${g.title}`,
     signedIn: true,
-    stops: [
-      ...TABS,
-      { route: '/user' },
-      { route: '/setting' },
-      { route: '/editUserInfo' },
-      { route: '/editNickname' },
-      { route: '/updatePhone' },
-      { route: '/changeLogo' },
-      { route: '/sign' },
-      { route: '/message' },
-      { route: '/recharge' },
-      { route: '/rechargeHistory' },
-      { route: '/collectPage' },
-    ],
-  },
-  {
-    title: 'signed in: the calendar, the community and the web container',
-    signedIn: true,
-    stops: [
-      { route: '/sharePage' },
-      { route: '/calendar' },
-      { route: '/zen' },
-      { route: '/disabuse' },
-      { route: '/disabuseDetail' },
-      { route: '/publish' },
-      { route: '/reply' },
-      { route: '/personDetail' },
-      { route: '/video' },
-      { route: '/publishVideo' },
-      { route: '/webView', args: { url: '/h5/sample.html' } },
-    ],
-  },
-  {
-    title: 'signed in: the practice hub, counters and tallies',
-    signedIn: true,
-    stops: [
-      { route: '/practiceList' },
-      { route: '/practice' },
-      { route: '/beads' },
-      { route: '/wooden' },
-      { route: '/woodenDetail' },
-      { route: '/practiceRecord' },
-      { route: '/wallpaper' },
-      { route: '/wallDetail' },
-      { route: '/wallPreview' },
-      { route: '/workPage' },
-      { route: '/publishWorkPage' },
-      { route: '/remarkPage' },
-      { route: '/remarkListPage' },
-      { route: '/overviewPage' },
-      { route: '/enquireRerecordPage' },
-      { route: '/monthRerecordPage' },
-      { route: '/workPageV2' },
-      { route: '/addWorkPage' },
-    ],
-  },
-  {
-    title: 'signed in: to-do, the shrine diary, meditation, reciting and mantras',
-    signedIn: true,
-    stops: [
-      { route: '/toDoPage' },
-      { route: '/statistics' },
-      { route: '/fokanDiary' },
-      { route: '/meditationStart' },
-      { route: '/meditationList' },
-      { route: '/meditation' },
-      { route: '/sleep' },
-      { route: '/recitePage' },
-      { route: '/reciteDetailPage' },
-      { route: '/mantraPage' },
-      { route: '/mantraDetail' },
-      { route: '/dedicationPage' },
-      { route: '/dedicationShare' },
-    ],
-  },
-  {
-    title: 'signed in: copying and reading',
-    signedIn: true,
-    stops: [
-      { route: '/writeStartPage' },
-      { route: '/writeListPage' },
-      { route: '/writePage' },
-      { route: '/previewWrite' },
-      { route: '/clickWritePage' },
-      { route: '/writeDedicationPage' },
-      { route: '/writeRankPage' },
-      { route: '/writeRecordPage' },
-      { route: '/bookPage' },
-      { route: '/bookHistory' },
-      { route: '/bookDetail' },
-    ],
-  },
-  {
-    title: 'signed in: listening, music and the teachings',
-    signedIn: true,
-    stops: [
-      { route: '/listenBook' },
-      { route: '/listenBookDetail' },
-      { route: '/jushiList' },
-      { route: '/jushiSheet' },
-      { route: '/jushiAudioList' },
-      { route: '/jushiAudio' },
-      { route: '/musicPage' },
-      { route: '/musicList' },
-      { route: '/musicPlay' },
-      { route: '/customSheet' },
-      { route: '/buddhistList' },
-      { route: '/buddhist' },
-      { route: '/buddhistDetail' },
-      { route: '/buddhistHistory' },
-    ],
-  },
+    stops: [...(i === 0 ? TABS : []), ...g.routes.map((route) => ({ route }))],
+  })),
 ]
 
 const nameOf = (stop: Stop) =>

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, openAgreed, pagesAtRest, signIn, tableRoutes, test, topRoute } from './fixtures'
 import { backControl } from './backProbe'
-import { ROUTE_ARGS } from './routeArgs'
+import { FEATURE_ROUTES, ROUTE_ARGS, SIGN_IN_ROUTES } from './routes'
 
 // Every route of the table, as a signed-in user meets it with the gift button, the mini player's
 // disc and (on task pages) the browse-task pill over it: once the overlays rest, nothing floating
@@ -12,141 +12,7 @@ const SIZES = [
   { width: 360, height: 640 },
 ] as const
 
-interface Stop {
-  route: string
-  args?: unknown
-}
-
-const GROUPS: Array<{ title: string; stops: Stop[] }> = [
-  {
-    title: 'the user’s own pages',
-    stops: [
-      { route: '/user' },
-      { route: '/setting' },
-      { route: '/editUserInfo' },
-      { route: '/editNickname' },
-      { route: '/updatePhone' },
-      { route: '/changeLogo' },
-      { route: '/sign' },
-      { route: '/message' },
-      { route: '/recharge' },
-      { route: '/rechargeHistory' },
-      { route: '/collectPage' },
-      { route: '/setOldPage' },
-    ],
-  },
-  {
-    title: 'the sign-in pages',
-    stops: [
-      { route: '/login' },
-      { route: '/nameLogin' },
-      { route: '/register' },
-      { route: '/start' },
-    ],
-  },
-  {
-    title: 'the calendar, the community and the web container',
-    stops: [
-      { route: '/sharePage' },
-      { route: '/calendar' },
-      { route: '/zen' },
-      { route: '/disabuse' },
-      { route: '/disabuseDetail' },
-      { route: '/publish' },
-      { route: '/reply' },
-      { route: '/personDetail' },
-      { route: '/video' },
-      { route: '/publishVideo' },
-      { route: '/webView', args: { url: '/h5/sample.html', isShowBar: true } },
-    ],
-  },
-  {
-    title: 'the practice hub, counters and tallies',
-    stops: [
-      { route: '/practiceList' },
-      { route: '/practice' },
-      { route: '/beads' },
-      { route: '/wooden' },
-      { route: '/woodenDetail' },
-      { route: '/practiceRecord' },
-      { route: '/wallpaper' },
-      { route: '/wallDetail' },
-      { route: '/wallPreview' },
-    ],
-  },
-  {
-    title: 'the tallies',
-    stops: [
-      { route: '/workPage' },
-      { route: '/publishWorkPage' },
-      { route: '/remarkPage' },
-      { route: '/remarkListPage' },
-      { route: '/overviewPage' },
-      { route: '/enquireRerecordPage' },
-      { route: '/monthRerecordPage' },
-      { route: '/workPageV2' },
-      { route: '/addWorkPage' },
-    ],
-  },
-  {
-    title: 'to-do, the shrine diary, meditation, reciting and mantras',
-    stops: [
-      { route: '/toDoPage' },
-      { route: '/statistics' },
-      { route: '/fokanDiary' },
-      { route: '/meditationStart' },
-      { route: '/meditationList' },
-      { route: '/meditation' },
-      { route: '/sleep' },
-      { route: '/recitePage' },
-      { route: '/reciteDetailPage' },
-      { route: '/mantraPage' },
-      { route: '/mantraDetail' },
-      { route: '/dedicationPage' },
-      { route: '/dedicationShare' },
-    ],
-  },
-  {
-    title: 'copying and reading',
-    stops: [
-      { route: '/writeStartPage' },
-      { route: '/writeListPage' },
-      { route: '/writePage' },
-      { route: '/previewWrite' },
-      { route: '/clickWritePage' },
-      { route: '/writeDedicationPage' },
-      { route: '/writeRankPage' },
-      { route: '/writeRecordPage' },
-      { route: '/bookPage' },
-      { route: '/bookHistory' },
-      { route: '/bookDetail' },
-    ],
-  },
-  {
-    title: 'listening and music',
-    stops: [
-      { route: '/listenBook' },
-      { route: '/listenBookDetail' },
-      { route: '/jushiList' },
-      { route: '/jushiSheet' },
-      { route: '/jushiAudioList' },
-      { route: '/jushiAudio' },
-      { route: '/musicPage' },
-      { route: '/musicList' },
-      { route: '/musicPlay' },
-      { route: '/customSheet' },
-    ],
-  },
-  {
-    title: 'the teachings',
-    stops: [
-      { route: '/buddhistList' },
-      { route: '/buddhist' },
-      { route: '/buddhistDetail' },
-      { route: '/buddhistHistory' },
-    ],
-  },
-]
+const GROUPS = [{ title: 'the sign-in pages', routes: SIGN_IN_ROUTES }, ...FEATURE_ROUTES]
 
 /**
  * Routes that draw no back control of their own: a tab's page opened by its route (the tab bar is
@@ -200,7 +66,7 @@ async function toFrame(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => (window as any).__pelumo.nav.stack.length as number)).toBe(1)
 }
 
-const covered = GROUPS.flatMap((g) => g.stops.map((s) => s.route))
+const covered = GROUPS.flatMap((g) => g.routes)
 
 test('the walk covers every route of the table but the splash', async ({ page }) => {
   await openAgreed(page)
@@ -215,28 +81,28 @@ for (const size of SIZES) {
       test(`a touch on the back control goes back, nothing floating on it — ${group.title}`, async ({ page }) => {
         await home(page)
         const faults: string[] = []
-        for (const stop of group.stops) {
-          await test.step(stop.route, async () => {
+        for (const route of group.routes) {
+          await test.step(route, async () => {
             await toFrame(page)
             await page.evaluate(
               ({ route, args }) => {
-                const a = route === '/webView' ? { ...(args as object), url: location.origin + (args as { url: string }).url } : args
+                const a = route === '/webView' ? { ...(args as object), url: location.origin + (args as { url: string }).url, isShowBar: true } : args
                 void (window as any).__pelumo.nav.toNamed(route, a)
               },
-              { route: stop.route, args: stop.args ?? ROUTE_ARGS[stop.route] },
+              { route, args: ROUTE_ARGS[route] },
             )
-            await expect.poll(() => topRoute(page)).toBe(stop.route)
+            await expect.poll(() => topRoute(page)).toBe(route)
             await atRest(page)
-            const back = await backControl(page, stop.route)
+            const back = await backControl(page, route)
             if (!back) {
-              if (!WITHOUT_BACK.has(stop.route)) faults.push(`${stop.route}: no back control drawn`)
+              if (!WITHOUT_BACK.has(route)) faults.push(`${route}: no back control drawn`)
               return
             }
-            if (back.drawn.length === 0) faults.push(`${stop.route}: the back control is drawn empty`)
-            if (!back.onScreen) faults.push(`${stop.route}: the back control is not whole on screen`)
-            if (back.over) faults.push(`${stop.route}: "${back.over}" lies on the back control`)
+            if (back.drawn.length === 0) faults.push(`${route}: the back control is drawn empty`)
+            if (!back.onScreen) faults.push(`${route}: the back control is not whole on screen`)
+            if (back.over) faults.push(`${route}: "${back.over}" lies on the back control`)
             await page.touchscreen.tap(back.x, back.y)
-            await expect.poll(() => topRoute(page), { message: `${stop.route}: back` }).toBe('/')
+            await expect.poll(() => topRoute(page), { message: `${route}: back` }).toBe('/')
             expect(await page.evaluate(() => (window as any).__pelumo.nav.stack.length as number)).toBe(1)
           })
         }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, openAgreed, pagesAtRest, signIn, test, topRoute } from './fixtures'
 import { backControl, type BackControl } from './backProbe'
-import { ROUTE_ARGS } from './routeArgs'
+import { ROUTE_ARGS } from './routes'
 
 // Roads that used to end with no way on: a web page that doesn't load, the login page's lower half,
 // "鼓励一下" in the browser, the launch notice over the login page, and pages whose back control was
