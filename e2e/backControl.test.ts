@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openAgreed, pagesAtRest, signIn, tableRoutes, test, topRoute } from './fixtures'
+import { expect, openAgreed, pagesAtRest, playLoop, signIn, tableRoutes, test, topRoute } from './fixtures'
 import { backControl } from './backProbe'
 import { FEATURE_ROUTES, ROUTE_ARGS, SIGN_IN_ROUTES } from './routes'
 
@@ -20,7 +20,6 @@ const GROUPS = [{ title: 'the sign-in pages', routes: SIGN_IN_ROUTES }, ...FEATU
  */
 const WITHOUT_BACK = new Set(['/user', '/disabuse', '/buddhistList', '/practiceList', '/start', '/login'])
 
-const TRACK = '/demo/media/e2e/lotus-20s.mp3'
 /** The floating overlays that rest by looking at the page beneath. */
 const RESTING = ['floating-jieyuan', 'mini-player-disc']
 /** What a page shows while its content is still on its way. */
@@ -36,12 +35,7 @@ async function home(page: Page): Promise<void> {
   })
   await openAgreed(page)
   await signIn(page)
-  await page.evaluate(async (path) => {
-    const music = await (window as any).__pelumo.music()
-    music.updateMusicType('circle')
-    music.initAudioList([{ path, metas: { id: 'm1', title: '莲花净土', artist: '', album: '', image: null } }], 'music')
-    await music.openPlayer(0, false)
-  }, TRACK)
+  await playLoop(page)
   await page.evaluate(() => void (window as any).__pelumo.nav.offAll('/'))
   await expect.poll(() => topRoute(page)).toBe('/')
   await page.evaluate(() => ((window as any).__pelumo.controllers.domain().showFloatingJieyuan = true))

@@ -144,3 +144,16 @@ export function answerHandled(page: Page, path: string | ((url: URL, body: strin
       await frames(page)
     })
 }
+
+/** A looping track the demo serves, long enough to play through a walk. */
+export const LOOP_TRACK = '/demo/media/e2e/lotus-20s.mp3'
+
+/** Starts the mini player on one looping track, as a listener does, so that its disc shows. */
+export async function playLoop(page: Page, path = LOOP_TRACK): Promise<void> {
+  await page.evaluate(async (p) => {
+    const music = await (window as any).__pelumo.music()
+    music.updateMusicType('circle')
+    music.initAudioList([{ path: p, metas: { id: 'm1', title: '莲花净土', artist: '', album: '', image: null } }], 'music')
+    await music.openPlayer(0, false)
+  }, path)
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openAgreed, signIn, test, topRoute } from './fixtures'
+import { expect, openAgreed, playLoop, signIn, test, topRoute } from './fixtures'
 
 // Each floating overlay, resting over a page, covers no control and no text of it: the walk finds
 // what lies under an overlay's visible part at both phone sizes and taps it there.
@@ -9,7 +9,6 @@ const SIZES = [
   { width: 360, height: 640 },
 ] as const
 
-const TRACK = '/demo/media/e2e/lotus-20s.mp3'
 
 interface Under {
   x: number
@@ -256,12 +255,7 @@ test.describe('docked overlays', () => {
       await page.setViewportSize(size)
       await openAgreed(page)
       await signIn(page)
-      await page.evaluate(async (path) => {
-        const music = await (window as any).__pelumo.music()
-        music.updateMusicType('circle')
-        music.initAudioList([{ path, metas: { id: 'm1', title: '莲花净土', artist: '', album: '', image: null } }], 'music')
-        await music.openPlayer(0, false)
-      }, TRACK)
+      await playLoop(page)
       await page.locator('.open-page__skip').click()
       await expect.poll(() => topRoute(page)).toBe('/')
       const disc = page.getByTestId('mini-player-disc')

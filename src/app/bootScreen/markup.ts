@@ -1,18 +1,11 @@
 import { CONSENT_TEXT, PRODUCT_NAME } from '../../pages/start/consentText'
-import { COUNTDOWN_START, SPLASH_BACKGROUNDS, logoIconFor, skipText } from '../../pages/start_page/splashText'
+import { COUNTDOWN_START, SPLASH_BACKGROUNDS, SPLASH_PICTURES, logoIconFor, skipText } from '../../pages/start_page/splashText'
 
 // The first screen drawn by the page itself, before any script has loaded: the consent dialog on
 // a first run, the splash's frame after. The app draws the same and then removes it (bootScreen).
 
 /** The app's asset pictures the shell draws, by the path the pages name them with. */
-export const BOOT_PICTURES = [
-  'assets/images/logo.svg',
-  ...SPLASH_BACKGROUNDS,
-  logoIconFor(0),
-  logoIconFor(1),
-  'assets/images/open/lunar.svg',
-  'assets/images/open/btn.svg',
-] as const
+export const BOOT_PICTURES = SPLASH_PICTURES
 export type BootPicture = (typeof BOOT_PICTURES)[number]
 
 /**

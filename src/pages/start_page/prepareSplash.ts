@@ -1,16 +1,7 @@
 import { nav } from '@/platform/nav'
 import { assetUrlOf } from '@/widgets/imageSource'
-import { SPLASH_BACKGROUNDS, logoIconFor } from './splashText'
+import { SPLASH_PICTURES } from './splashText'
 
-/** The splash's own pictures; whichever background it picks, its pieces are at hand. */
-export const SPLASH_PICTURES = [
-  'assets/images/logo.svg',
-  ...SPLASH_BACKGROUNDS,
-  logoIconFor(0),
-  logoIconFor(1),
-  'assets/images/open/lunar.svg',
-  'assets/images/open/btn.svg',
-]
 
 // Held, so that the browser keeps them decoded for the splash.
 const decoded: HTMLImageElement[] = []

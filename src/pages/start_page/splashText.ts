@@ -18,3 +18,16 @@ export const SPLASH_BACKGROUNDS = [
 export function logoIconFor(backgroundIndex: number): string {
   return backgroundIndex === 1 ? 'assets/images/open/logo-icon2.svg' : 'assets/images/open/logo-icon.svg'
 }
+
+/**
+ * The pictures of the first screens, the consent's logo and the splash's pieces: the page shell
+ * draws them, and the splash has them decoded before it opens.
+ */
+export const SPLASH_PICTURES = [
+  'assets/images/logo.svg',
+  ...SPLASH_BACKGROUNDS,
+  logoIconFor(0),
+  logoIconFor(1),
+  'assets/images/open/lunar.svg',
+  'assets/images/open/btn.svg',
+] as const
