@@ -104,7 +104,9 @@ async function openStop(page: Page, stop: Stop): Promise<void> {
   } else if ('overlay' in stop) {
     await page.locator('[data-tab="index"]').tap()
     await setFlag(page, stop.overlay, true)
-    await expect(page.locator(`[data-layer="${OVERLAY_LAYER[stop.overlay]}"] img`).first()).toBeVisible()
+    // A guest's top pop-up has no record: a bare veil.
+    const drawn = stop.overlay === 'showTopPop' ? '[data-testid="top-pop-veil"]' : `[data-layer="${OVERLAY_LAYER[stop.overlay]}"] img`
+    await expect(page.locator(drawn).first()).toBeVisible()
   } else {
     await page.evaluate(
       ({ route, args }) => {
