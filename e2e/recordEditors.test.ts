@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
+import { test, expect, openAgreed, pagesAtRest, signIn, topRoute } from './fixtures'
 import type { RunningDemo } from '../demo-server/server'
 
 // The practice record editors as the practice tab opens them from its "正气" rows.
@@ -223,6 +223,9 @@ test.describe('record editors from the practice hub', () => {
     const note = page.locator('.note-page')
     await expect(note.locator('[data-stored="loading"]')).toHaveText('加载中...')
     await expect(note.getByRole('textbox', { name: '日记内容' })).toHaveCount(0)
+    // Once the page has slid in (the entry is still on its way), where a finger finds its "完成".
+    await pagesAtRest(page)
+    await expect(note.locator('[data-stored="loading"]')).toHaveText('加载中...')
     await note.getByRole('button', { name: '完成' }).tap({ force: true })
     await expect(note.getByRole('textbox', { name: '日记内容' })).toHaveValue('早课')
     expect(demo.backend.state.requests.filter((r) => r.path === SAVE)).toHaveLength(1)
