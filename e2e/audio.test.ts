@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed } from './fixtures'
+import { test, expect, frames, openAgreed } from './fixtures'
 
 // A generated 20-second tone of the demo backend.
 const TRACK = '/demo/media/e2e/lotus-20s.mp3'
@@ -37,8 +37,9 @@ test('the disc plays and pauses the loaded audio, and the bar seeks in it', asyn
   await disc.tap()
   await expect(disc).toHaveAttribute('aria-label', '播放')
   const paused = await position(page)
-  await page.waitForTimeout(600)
-  expect(await position(page)).toBeCloseTo(paused, 1)
+  // Audio still playing would move on with every frame, by more than a frame's time.
+  await frames(page, 3)
+  expect(await position(page)).toBeCloseTo(paused, 2)
 
   // A drag moves the disc and is no tap; past the right edge it stops at the edge, and let go it
   // rests there, whole, a little off the edge.

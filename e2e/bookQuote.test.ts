@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openAgreed, signIn, topRoute } from './fixtures'
+import { test, expect, frames, openAgreed, openingsLanded, signIn, topRoute } from './fixtures'
 
 // A section part's action sheet in the reader: the quote card drawn to a PNG and handed to WeChat
 // or the gallery, the ask-a-master page, and the error report over the sheet.
@@ -135,7 +135,9 @@ test.describe('section actions', () => {
     await first.getByRole('button', { name: '原文操作' }).tap()
     await expect(toast(page, '配置读取失败')).toBeVisible()
     await sheet(page).getByRole('button', { name: '法师解惑' }).tap()
-    await page.waitForTimeout(500)
+    // The tap is handled; a web page it had started to open has landed.
+    await frames(page)
+    await openingsLanded(page)
     expect(await topRoute(page)).toBe('/bookDetail')
     await expect(sheet(page)).toBeVisible()
   })

@@ -132,6 +132,15 @@ export async function frames(page: Page, n = 2): Promise<void> {
 }
 
 /**
+ * Every page opening the app has started (a guard deciding, a page's chunk loading) has landed on
+ * the stack, and is drawn: the moment a "no page opened" check looks.
+ */
+export async function openingsLanded(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any).__pelumo.nav.idle === true)
+  await frames(page)
+}
+
+/**
  * The answer to the next request whose URL path is `path`, read in full and handled by the page
  * (two frames later). Set it up before the step that sends the request.
  */

@@ -119,9 +119,11 @@ test('a user without a phone is reminded on every third day, once', async ({ pag
   await page.evaluate(() => (window as any).__pelumo.nav.back())
   // The first settings page has slid out before the second one opens.
   await expect(page.locator('.setting-page')).toHaveCount(0)
+  // The reminder would come with the phone check's answer.
+  const checked = answerHandled(page, '/app/user/check-bind-phone')
   await open(page, '/setting')
   await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
-  await page.waitForTimeout(500)
+  await checked
   await expect(page.getByText('您还没有绑定手机号')).toHaveCount(0)
 })
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
-import type { Page } from '@playwright/test'
-import { test, expect, answerHandled, openAgreed, pagesAtRest, signIn, topRoute } from './fixtures'
+import type { Page, Request } from '@playwright/test'
+import { test, expect, answerHandled, frames, openAgreed, pagesAtRest, signIn, topRoute } from './fixtures'
 
 // The short-video feed: the vertical pager, its side bar, comments and replies, sharing, saving,
 // and publishing a short video.
@@ -129,6 +129,8 @@ test('a failed first load offers a retry; a refused like changes nothing, an acc
   page,
   demo,
 }) => {
+  // The clock runs as ever; the taps' window is run to its end below.
+  await page.clock.install()
   await ready(page)
   demo.backend.faults.set({ path: FEED, mode: 'status', status: 502, times: 1 })
   await page.evaluate(() => void (window as any).__pelumo.nav.toNamed('/video'))
@@ -150,8 +152,15 @@ test('a failed first load offers a retry; a refused like changes nothing, an acc
   // A double tap on the video likes it again, once.
   await current(page).getByTestId('feed-video').dblclick()
   await expect(likes).toHaveText('3')
+  const likeAsks: Request[] = []
+  page.on('request', (r) => void (new URL(r.url()).pathname === LIKE && likeAsks.push(r)))
   await current(page).getByTestId('feed-video').dblclick()
-  await page.waitForTimeout(500)
+  // The double tap is known by its second tap, and the tap window (280 ms) has run out: a like it sent
+  // is on its way by the next frames, and counted once its answer is in.
+  await page.clock.runFor(300)
+  await frames(page)
+  for (const r of likeAsks) await (await r.response())?.finished()
+  await frames(page)
   await expect(likes).toHaveText('3')
   expect(demo.backend.state.requests.filter((r) => r.path === LIKE)).toHaveLength(3)
 })

@@ -4,6 +4,7 @@ import { useDemoBackend } from '@/test/demoBackend'
 import { nav } from '@/platform/nav'
 import { DEFAULT_AVATAR, DEFAULT_BG_IMAGE, DEFAULT_SIGNATURE } from '@/models/userInfo'
 import { session } from '@/utils/session'
+import { DioUtil } from '@/utils/dio_request'
 import { platform } from '@/platform'
 import { toastSink } from '@/utils/toast'
 import { shellHooks } from './hooks'
@@ -25,8 +26,10 @@ beforeEach(() => {
 
 describe('UserController start-up', () => {
   it('stays a guest and asks nothing without a token', async () => {
+    const requests = vi.spyOn(DioUtil.prototype, 'requestEnvelope')
     const user = useUserController()
-    await new Promise((r) => setTimeout(r, 20))
+    // Start-up asks at once: any request it made has been answered by now.
+    await Promise.allSettled(requests.mock.results.map((r) => r.value))
     expect(paths()).toEqual([])
     expect(user).toMatchObject({ userId: 0, username: '游客', nickname: '游客', avatar: DEFAULT_AVATAR })
   })

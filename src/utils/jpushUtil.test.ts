@@ -68,7 +68,8 @@ describe('JPushUtil', () => {
     await new JPushUtil().initJPush()
     await showOnly('/other')
     push().tapRaw(message)
-    await new Promise((r) => setTimeout(r, 20))
+    // A tap opens its page at once: it is on the stack once the navigator is idle again.
+    await vi.waitFor(() => expect(nav.idle).toBe(true))
     expect(nav.stack.map((e) => e.name)).toEqual(['/other'])
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { installPlatform, platform } from '@/platform'
 import { nav } from '@/platform/nav'
@@ -12,6 +12,7 @@ import { toastSink } from '@/utils/toast'
 import { nativeWebViews } from '@/platform/webview/nativeWebView'
 import { NativeUrlLauncher } from '@/platform/launcher/nativeUrlLauncher'
 import { FakeBrowser, type FakePage } from '@/test/fakeInAppBrowser'
+import { InAppWebJSHandlerManager } from './inAppWebJSHandlerManager'
 
 // The phone's launcher plugin: it would start a text whose view fails as a package or an action.
 const appLauncher = vi.hoisted(() => ({
@@ -67,6 +68,16 @@ async function open(args: unknown): Promise<FakeWebView | undefined> {
   await vi.waitFor(() => expect(nav.currentRoute).toBe('/webView'))
   await vi.waitFor(() => expect(wrapper!.find('.in-app-web-page').exists()).toBe(true))
   return views[0]
+}
+
+/** The document finished loading, and the page has handled that to its end (bridge and check where it gets one). */
+async function loaded(view: FakeWebView, url: string): Promise<void> {
+  const inject = vi.spyOn(InAppWebJSHandlerManager.prototype, 'injectBridgeJavascript')
+  const check = vi.spyOn(InAppWebJSHandlerManager.prototype, 'checkJavascriptBridge')
+  view.finish(url)
+  await Promise.allSettled(inject.mock.results.map((r) => r.value))
+  await Promise.allSettled(check.mock.results.map((r) => r.value))
+  await flushPromises()
 }
 
 beforeEach(async () => {
@@ -131,8 +142,7 @@ describe('InAppWebPage', () => {
     expect(view.loaded[0]).toMatch(/^https:\/\/news\.example\/a\?fromApp=TIRSA_APP&topSafeHeight=[\d.]+&channelName=xiaomi$/)
     expect(view.options.trustedOrigins).not.toContain('https://news.example')
     expect(view.options.trustedOrigins).not.toContain('https://ads.example')
-    view.finish(doc(view.loaded[0]))
-    await new Promise((r) => setTimeout(r, 10))
+    await loaded(view, doc(view.loaded[0]))
     expect(view.bridgeInstalled).toBe(false)
     expect(wrapper!.find('.in-app-web-page__bar').exists()).toBe(false)
   })
@@ -186,8 +196,7 @@ describe('InAppWebPage', () => {
 
     it('an own page that loads, opened without a bar, stays without one', async () => {
       const view = (await open({ url: OWN }))!
-      view.finish(view.loaded[0])
-      await new Promise((r) => setTimeout(r, 10))
+      await loaded(view, view.loaded[0])
       expect(bar().exists()).toBe(false)
     })
 

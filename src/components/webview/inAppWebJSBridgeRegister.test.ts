@@ -10,6 +10,7 @@ import { PayService } from '@/service/payService'
 import { toastSink } from '@/utils/toast'
 import { InAppWebJSHandlerManager, type BridgeWebView } from './inAppWebJSHandlerManager'
 import { InAppWebJSBridgeRegister } from './inAppWebJSBridgeRegister'
+import { BuyEngin } from './buyEngin'
 import * as deps from './bridgeDeps'
 
 vi.mock('./bridgeDeps', () => ({
@@ -131,7 +132,8 @@ describe('"toAppPath"', () => {
     async (page) => {
       vi.spyOn(console, 'warn').mockImplementation(() => {})
       await call('toAppPath', { page, arguments: {} })
-      await new Promise((r) => setTimeout(r, 20))
+      // A page it had started to open is on the stack once the navigator is idle again.
+      await vi.waitFor(() => expect(nav.idle).toBe(true))
       expect(nav.currentRoute).toBe('/')
       expect(answered()).toEqual(['success'])
     },
@@ -207,8 +209,11 @@ describe('login and payment serve only the app’s own pages', () => {
     const billing = new FakeBilling()
     installPlatform({ billing })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const ran = vi.spyOn(InAppWebJSBridgeRegister.prototype as unknown as Record<string, () => unknown>, name)
     await call(name, data, OTHER)
-    await new Promise((r) => setTimeout(r, 100))
+    // Had the handler run: its own end, and the end of a purchase it started.
+    await Promise.allSettled(ran.mock.results.map((r) => r.value))
+    await vi.waitFor(() => expect(BuyEngin.busy).toBe(false))
     expect(syncLogin).not.toHaveBeenCalled()
     expect(billing.bought).toEqual([])
     expect(answered()).toEqual([])
@@ -294,9 +299,12 @@ describe('"appIosPay"', () => {
       pendingCompletePurchase: true,
       purchaseTag: 'someone-else',
     }
+    const handled = vi.spyOn(BuyEngin.prototype as unknown as { onUpdate: () => Promise<void> }, 'onUpdate')
     billing.emit([{ ...other, status: 'error', error: 'BillingResponse.error' }])
     billing.emit([{ ...other, status: 'purchased', error: null }])
-    await new Promise((r) => setTimeout(r, 10))
+    // Both updates handled to their end.
+    expect(handled).toHaveBeenCalledTimes(2)
+    await Promise.allSettled(handled.mock.results.map((r) => r.value))
     expect(billing.completed).toEqual([])
     expect(toastSink.show).not.toHaveBeenCalled()
     // Still its own purchase's: a second tap is refused.

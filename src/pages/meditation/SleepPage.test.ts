@@ -6,6 +6,8 @@ import { ENTRY_KEY, nav } from '@/platform/nav'
 import { installPlatform } from '@/platform'
 import { fakeAudioService } from '@/platform/audio/fakeMedia'
 import { useMusicController } from '@/controllers/musicController'
+import { MeditationService } from '@/service/meditationService'
+import { DioUtil } from '@/utils/dio_request'
 import { sleepTrack } from './meditation'
 import SleepPage from './SleepPage.vue'
 
@@ -48,11 +50,22 @@ describe('sleep player', () => {
 
   it('keeps the detail it shows when a detail request fails, and plays on', async () => {
     const { music, w } = await playerOn(0)
+    // The server never answers: the client's own time-out, made short here, ends the request.
     demo.faults.set({ path: '/app/meditation-sessions/detail', mode: 'drop' })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    await button(w, '下一首').trigger('click')
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 50))
+    const dio = await (new DioUtil() as unknown as { client(): Promise<{ defaults: { timeout: number } }> }).client()
+    const timeout = dio.defaults.timeout
+    dio.defaults.timeout = 50
+    const asked = vi.spyOn(MeditationService.prototype, 'getMeditationInfoApi')
+    try {
+      await button(w, '下一首').trigger('click')
+      await vi.waitFor(() => expect(asked).toHaveBeenCalledOnce())
+      // The request has failed, and the page has handled that.
+      await expect(asked.mock.results[0].value).rejects.toMatchObject({ kind: 'timeout' })
+      await flushPromises()
+    } finally {
+      dio.defaults.timeout = timeout
+    }
     expect(w.find('h1').text()).toBe('雨夜禅房')
     expect([music.player.current?.index, music.player.isPlaying]).toEqual([1, true])
   })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { platform } from '@/platform'
@@ -6,6 +6,7 @@ import { nav } from '@/platform/nav'
 import PageStack from '@/platform/nav/PageStack.vue'
 import { useDemoBackend } from '@/test/demoBackend'
 import { DioUtil } from '@/utils/dio_request'
+import { PayService } from '@/service/payService'
 import { session } from '@/utils/session'
 import { toastSink } from '@/utils/toast'
 import AccountPage from './AccountPage.vue'
@@ -17,8 +18,15 @@ const ORDERS = ['/app/ipa-order/order', '/app/simple-good/buy-simple-good', '/ap
 let toasts: string[]
 let wrapper: ReturnType<typeof mount>
 
+let pay: { [K in 'buySimpleGood' | 'orderPayApi' | 'getShortUrl']: MockInstance<PayService[K]> }
+
 beforeEach(async () => {
   DioUtil.resetForTest()
+  pay = {
+    buySimpleGood: vi.spyOn(PayService.prototype, 'buySimpleGood'),
+    orderPayApi: vi.spyOn(PayService.prototype, 'orderPayApi'),
+    getShortUrl: vi.spyOn(PayService.prototype, 'getShortUrl'),
+  }
   await session.setToken('demo-token')
   toasts = []
   vi.spyOn(toastSink, 'show').mockImplementation((o) => void toasts.push(String(o.message)))
@@ -41,6 +49,13 @@ async function open(brand: string) {
 }
 const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)
 const orders = () => demo.sent.filter((r) => ORDERS.includes(r.path))
+
+/** Every order, pay information and short address asked for so far has been answered and handled, in the order the page asks them. */
+async function payRequestsAnswered(): Promise<void> {
+  for (const step of [pay.buySimpleGood, pay.orderPayApi, pay.getShortUrl])
+    await Promise.allSettled(step.mock.results.map((r) => r.value))
+  await flushPromises()
+}
 
 describe('an empty product list', () => {
   it.each(['IOS', 'WEB'])('brand %s: the recharge button says "请先选择充值金额" and sends no order', async (brand) => {
@@ -111,11 +126,13 @@ it('a double tap on a pay type makes one order and one pay page, however slowly 
   await vi.waitFor(() => expect(demo.sent.some((r) => r.path === '/app/utils/get-temp-short-url')).toBe(true))
   await flushPromises()
   alipay.click()
-  await new Promise((r) => setTimeout(r, 50))
+  // A second order the tap made has gone as far as it can while the pay page is still loading.
+  await payRequestsAnswered()
   release()
   await vi.waitFor(() => expect(nav.currentRoute).toBe('/webView'))
   // A tap once the page is on top is the user's next payment, not a repeat.
-  await new Promise((r) => setTimeout(r, 100))
+  await payRequestsAnswered()
+  await vi.waitFor(() => expect(nav.idle).toBe(true))
   expect(demo.sent.filter((r) => r.path === '/app/simple-good/buy-simple-good')).toHaveLength(1)
   expect(nav.stack.filter((e) => e.name === '/webView')).toHaveLength(1)
   // One order's pay page is not the web page to open next time.

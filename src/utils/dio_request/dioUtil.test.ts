@@ -144,7 +144,8 @@ describe('DioUtil expired login', () => {
 
     const results = await Promise.all([1, 2, 3].map(() => new DioUtil().request('/app/test/echo', DioMethod.get)))
     await vi.waitFor(() => expect(nav.currentRoute).toBe('/login'))
-    await new Promise((r) => setTimeout(r, 10))
+    // Every 401 was handled with its answer: a second login page is on the stack once the navigator is idle.
+    await vi.waitFor(() => expect(nav.idle).toBe(true))
 
     expect(results.every((r) => (r as ApiResponse).code === 401)).toBe(true)
     expect(session.token).toBeNull()
@@ -159,7 +160,7 @@ describe('DioUtil expired login', () => {
     await vi.waitFor(() => expect(nav.currentRoute).toBe('/login'))
     demo.faults.set({ path: '/app/test/echo', mode: 'code', code: 401 })
     await new DioUtil().request('/app/test/echo', DioMethod.get)
-    await new Promise((r) => setTimeout(r, 10))
+    await vi.waitFor(() => expect(nav.idle).toBe(true))
     expect(nav.stack.map((e) => e.name)).toEqual(['/login'])
   })
 })
