@@ -226,6 +226,9 @@ test.describe('gift button, pop-ups and letter', () => {
   })
 
   test('the top pop-up without a record is a bare veil a tap closes; the letter sends a guest to login', async ({ page }) => {
+    // Both are raised on the home page: the splash would leave for home on its own mid-walk and
+    // replace the login page the letter opened.
+    await toHome(page)
     await raise(page, 'showTopPop')
     await expect(page.getByTestId('top-pop-veil')).toBeVisible()
     await expect(page.getByTestId('top-pop-picture')).toHaveCount(0)

@@ -76,6 +76,47 @@ test.describe('settings', () => {
     expect(demo.backend.state.requests.filter((r: { path: string }) => r.path === '/app/user/logout')).toHaveLength(1)
   })
 
+  // A profile refresh still on its way when the user logs out: served either before the logout
+  // (the old profile) or after it (the token is gone: 401). Neither signs the user back in, opens
+  // the login page or says the login expired.
+  for (const [late, served] of [
+    ['served before the logout', 'before'],
+    ['reaching the server after the logout', 'after'],
+  ] as const) {
+    test(`a profile answer ${late} leaves the user a guest on the page`, async ({ page }) => {
+      await ready(page)
+      await open(page, '/setting')
+      let release!: () => void
+      const held = new Promise<void>((resolve) => (release = resolve))
+      let sent!: () => void
+      const onItsWay = new Promise<void>((resolve) => (sent = resolve))
+      await page.route('**/app/user/info', async (route) => {
+        if (served === 'before') {
+          const answer = await route.fetch()
+          sent()
+          await held
+          await route.fulfill({ response: answer })
+        } else {
+          sent()
+          await held
+          await route.continue()
+        }
+      })
+      await page.evaluate(() => void (window as any).__pelumo.controllers.user().fetchUser())
+      await onItsWay
+      await page.getByRole('button', { name: '退出登录' }).tap()
+      await page.getByRole('button', { name: '确定' }).tap()
+      await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible()
+      const answered = answerHandled(page, '/app/user/info')
+      release()
+      await answered
+      expect(await userId(page)).toBe(0)
+      await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible()
+      expect(await topRoute(page)).toBe('/setting')
+      await expect(toasts(page, '登录失效，请重新登录')).toHaveCount(0)
+    })
+  }
+
   test('a logout that gets no answer says so, keeps the login and the question', async ({ page, demo }) => {
     await ready(page)
     demo.backend.faults.set({ path: '/app/user/logout', mode: 'status', status: 500 })

@@ -71,6 +71,21 @@ describe('handOverFirstScreen', () => {
     expect(removed).toHaveBeenCalledTimes(1)
   })
 
+  it('goes after the longest wait even while a picture\'s decoding never settles', async () => {
+    const { handOverFirstScreen } = await import('./firstPage')
+    // A lazy picture out of view (an overlay's button above the screen) is never loaded.
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockReturnValue(new Promise<void>(() => undefined))
+    document.body.innerHTML =
+      '<div id="app"><div class="open-page"><img class="open-page__background" src="data:image/svg+xml;base64,PHN2Zy8+"></div></div>'
+    const removed = vi.fn()
+    clock()
+    handOverFirstScreen(() => '/open', removed)
+    await vi.advanceTimersByTimeAsync(LIMIT_MS - 20)
+    expect(removed).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(60)
+    expect(removed).toHaveBeenCalledTimes(1)
+  })
+
   it('goes after the longest wait even when the screen never comes', async () => {
     const { handOverFirstScreen } = await import('./firstPage')
     document.body.innerHTML = '<div id="app"></div>'

@@ -44,10 +44,15 @@ async function ownPicturesDecoded(root: Element): Promise<boolean> {
 export function handOverFirstScreen(currentRoute: () => string, removeShell: () => void): void {
   const start = performance.now()
   const root = document.getElementById('app')
+  // The longest wait holds for the decoding too: a lazy picture out of view (an overlay's button
+  // above the screen) never loads, and its decode never settles.
+  const lateness = new Promise<true>((resolve) => setTimeout(() => resolve(true), HAND_OVER_MAX_MS))
   const step = async (): Promise<void> => {
     const mark = FIRST_SCREEN_MARK[currentRoute()]
     const ready =
-      !root || performance.now() - start > HAND_OVER_MAX_MS || ((!mark || root.querySelector(mark) !== null) && (await ownPicturesDecoded(root)))
+      !root ||
+      performance.now() - start > HAND_OVER_MAX_MS ||
+      ((!mark || root.querySelector(mark) !== null) && (await Promise.race([ownPicturesDecoded(root), lateness])))
     if (!ready) return void requestAnimationFrame(() => void step())
     requestAnimationFrame(() => {
       removeShell()

@@ -71,8 +71,11 @@ export const useUserController = defineStore('UserController', () => {
   }
 
   async function loadProfile(): Promise<boolean> {
+    // A profile asked for a login that has ended meanwhile (a logout) must not sign it back in.
+    const asked = session.token
     try {
       const r = await new UserService().getUserInfoApi()
+      if (session.token !== asked) return false
       if (r.code !== 200 || !isObject(r.data)) throw new Error(`no profile (code ${r.code})`)
       const profile: JsonObject = { ...r.data }
       if (profile.nickname == null && profile.username != null) profile.nickname = profile.username
@@ -104,7 +107,9 @@ export const useUserController = defineStore('UserController', () => {
 
   /** Both balances; a value that is not an integer rejects, after the fields set so far. */
   async function fetchBalance(): Promise<void> {
+    const asked = session.token
     const r = await new UserService().getMyWalletApi()
+    if (session.token !== asked) return
     const data = r.data
     if (!isObject(data) || !('meritGoldBalance' in data)) return
     meritGoldBalance.value = parseIntText(data.meritGoldBalance)
@@ -113,7 +118,9 @@ export const useUserController = defineStore('UserController', () => {
 
   async function fetchRole(): Promise<void> {
     try {
+      const asked = session.token
       const cert = asObject(await new IndexService().getUserCert(userId.value))
+      if (session.token !== asked) return
       const code = cert.certType
       if (typeof code === 'string' && Object.hasOwn(certTypeLabels, code))
         roleName.value = certTypeLabels[code]
@@ -124,8 +131,9 @@ export const useUserController = defineStore('UserController', () => {
 
   async function fetchDotMsg(): Promise<void> {
     try {
+      const asked = session.token
       const r = await new UserService().getUnReadCountApi()
-      if (r.code === 200) unreadMsgCount.value = asInt(r.data, unreadMsgCount.value)
+      if (r.code === 200 && session.token === asked) unreadMsgCount.value = asInt(r.data, unreadMsgCount.value)
     } catch (e) {
       log.warn('fetchDotMsg', e)
     }

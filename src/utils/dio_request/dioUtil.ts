@@ -31,7 +31,7 @@ export interface TokenCheck {
   token: string
 }
 /** A request's own options beside axios's: a token being checked, and `log: false` to stay out of the log. */
-type CheckedConfig = InternalAxiosRequestConfig & { tokenCheck?: TokenCheck; log?: boolean }
+type CheckedConfig = InternalAxiosRequestConfig & { tokenCheck?: TokenCheck; log?: boolean; sentToken?: string }
 
 export const DEVICE_CODE_KEY = 'deviceCode'
 export const BRAND_KEY = 'brand'
@@ -156,6 +156,7 @@ export class DioUtil {
     const headers = this.lib.AxiosHeaders.from(c.headers)
     const token = (c as CheckedConfig).tokenCheck?.token ?? session.token
     if (token) headers.set('Authorization', `Bearer ${token}`)
+    ;(c as CheckedConfig).sentToken = token ?? ''
     const pkg = await platform.device.packageInfo()
     headers.set('Content-Type', 'application/json')
     headers.set('From-App', config.appTag)
@@ -182,8 +183,11 @@ export class DioUtil {
     r.data = envelope
     // A token being checked belongs to no session yet: its caller tells the user what failed.
     if ((r.config as CheckedConfig).tokenCheck) return r
-    if (envelope.code === 401) this.expireLogin()
-    else if (envelope.code !== 200) defaultToast(envelope.msg || '请求失败')
+    if (envelope.code === 401) {
+      // Only the session the request was sent in ends: a late answer to a login since ended or
+      // replaced (a logout, a new sign-in) leaves the current one alone.
+      if ((r.config as CheckedConfig).sentToken === (session.token ?? '')) this.expireLogin()
+    } else if (envelope.code !== 200) defaultToast(envelope.msg || '请求失败')
     return r
   }
 
