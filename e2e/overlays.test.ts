@@ -141,7 +141,8 @@ test.describe('gift button, pop-ups and letter', () => {
     await openAgreed(page)
   })
 
-  test('the gift button opens its web page on each tap and its badge hides it', async ({ page }) => {
+  test('the gift button opens its web page, is not drawn over it, and its badge hides it', async ({ page }) => {
+    await toHome(page)
     await raise(page, 'showFloatingJieyuan')
     const gift = page.getByTestId('floating-jieyuan')
     await expect(gift).toBeVisible()
@@ -153,6 +154,10 @@ test.describe('gift button, pop-ups and letter', () => {
     expect(await page.evaluate(() => (window as any).__pelumo.nav.top?.args?.url ?? null)).toBe(
       `${new URL(page.url()).origin}/h5/jieyuan`,
     )
+    // Not over the page it opened, whose own "返回" would lie under it.
+    await expect(gift).toHaveCount(0)
+    await page.evaluate(() => (window as any).__pelumo.nav.back())
+    await expect.poll(() => topRoute(page)).toBe('/')
     await expect(gift).toBeVisible()
     await bringOut(page)
     await page.getByTestId('floating-jieyuan-close').click()
