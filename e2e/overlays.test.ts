@@ -28,6 +28,8 @@ async function watchCompletion(page: Page): Promise<void> {
 const toldDone = (page: Page) => page.evaluate(() => (window as unknown as { __toldDone: boolean }).__toldDone)
 
 async function raiseTask(page: Page, tag: string): Promise<void> {
+  // The count starts on a held clock: only the walk's own steps move it, however busy the machine.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000)
   await page.evaluate((t) => {
     const d = (window as any).__pelumo.controllers.domain()
     d.showCountdown = true
