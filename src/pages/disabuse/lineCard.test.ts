@@ -69,6 +69,15 @@ describe('the card across the line', () => {
     expect(watch.look()).toBe(4)
   })
 
+  it('finds the card pulled up to the line when the one above it shrank', () => {
+    const { state, watch } = list(Array(10).fill(500))
+    state.scrollTop = 2000 // the line at 2300: card 4
+    expect(watch.look()).toBe(4)
+    // Card 4 folds its long text: card 5 now reaches across the line, card 4 is still where it was.
+    state.heights[4] = 200
+    expect(watch.look()).toBe(5)
+  })
+
   it('finds the cards of a page added once told they changed', () => {
     const { state, watch } = list(Array(5).fill(500))
     state.scrollTop = 2000

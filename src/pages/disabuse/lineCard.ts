@@ -31,10 +31,17 @@ export class LineCard {
     const at = listTop + this.line
     const across = (r: { top: number; bottom: number } | undefined) => r !== undefined && r.top <= at && r.bottom > at
     const found = this.find(scrollTop + this.line)
+    const inPlace = (i: number, r: { top: number } | undefined) =>
+      r !== undefined && Math.abs(r.top - listTop + scrollTop - this.tops[i]!) < 1
     if (found !== null) {
       const r = this.card(found)?.getBoundingClientRect()
-      // Still where it was read: the kept places hold.
-      if (r && Math.abs(r.top - listTop + scrollTop - this.tops[found]!) < 1) return across(r) ? found : null
+      // Still where it was read: the kept places hold. Short of the line, the card may have shrunk
+      // and pulled the next one up to it: that one must still be where it was too.
+      if (inPlace(found, r)) {
+        if (across(r)) return found
+        const next = found + 1
+        if (next >= this.tops.length || inPlace(next, this.card(next)?.getBoundingClientRect())) return null
+      }
     }
     this.read(listTop, scrollTop)
     const again = this.find(scrollTop + this.line)
