@@ -42,5 +42,5 @@ export function useCollapsingHeader(scroller: Ref<HTMLElement | undefined>) {
   )
   onBeforeUnmount(() => resized?.disconnect())
 
-  return { onScroll: measure, collapsed, offset }
+  return { onScroll: measure, collapsed }
 }

@@ -2,7 +2,6 @@ import { nav } from '@/platform/nav'
 import { assetUrlOf } from '@/widgets/imageSource'
 import { SPLASH_PICTURES } from './splashText'
 
-
 // Held, so that the browser keeps them decoded for the splash.
 const decoded: HTMLImageElement[] = []
 
